@@ -1,0 +1,194 @@
+import { FakeNativeWebView } from '../testing/fake_native';
+import type { NavigationRequestEvent } from './contract';
+import { WebViewController, type NavigationDelegate, type NavigationRequest } from './controller';
+import { registerWebViewImplementation } from './registry';
+
+let fake: FakeNativeWebView;
+
+beforeEach(() => {
+  fake = new FakeNativeWebView();
+  registerWebViewImplementation(() => fake);
+});
+
+function delegate(decision: 'navigate' | 'prevent' = 'navigate'): jest.Mocked<NavigationDelegate> {
+  return {
+    onPageStarted: jest.fn(),
+    onPageFinished: jest.fn(),
+    onProgress: jest.fn(),
+    onWebResourceError: jest.fn(),
+    onNavigationRequest: jest.fn((_request: NavigationRequest) => decision),
+  };
+}
+
+function request(controllerId: number, overrides: Partial<NavigationRequestEvent> = {}): NavigationRequestEvent {
+  return {
+    controllerId,
+    requestId: 7,
+    url: 'https://example.com/next',
+    isMainFrame: true,
+    isRedirect: false,
+    hasGesture: true,
+    method: 'GET',
+    headers: { Referer: 'https://example.com/' },
+    isDownload: false,
+    ...overrides,
+  };
+}
+
+async function withDelegate(decision: 'navigate' | 'prevent' = 'navigate') {
+  const controller = WebViewController.create();
+  const handlers = delegate(decision);
+  await controller.setNavigationDelegate(handlers);
+  return { controller, handlers };
+}
+
+describe('WebViewController', () => {
+  it('creates its native browser view at once, with an id of its own', () => {
+    const first = WebViewController.create();
+    const second = WebViewController.create();
+    expect(fake.callsTo('createController')).toEqual([[first.id], [second.id]]);
+    expect(first.id).not.toBe(second.id);
+  });
+
+  it.each([
+    ['an opaque colour', 0xff1a1a2e, 4279900718],
+    ['the same bits as a signed integer', 0xff1a1a2e | 0, 4279900718],
+  ])('sends %s as the unsigned 32-bit value', async (_, color, sent) => {
+    const controller = WebViewController.create();
+    await controller.setBackgroundColor(color);
+    expect(fake.callsTo('setBackgroundColor')).toEqual([[controller.id, sent]]);
+  });
+
+  it('refuses, before sending anything, an address without a scheme', () => {
+    const controller = WebViewController.create();
+    expect(() => controller.loadRequest('example.com/')).toThrow(new TypeError('Missing scheme in uri: example.com/'));
+    expect(fake.callsTo('loadRequest')).toEqual([]);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['a null answer', null],
+    ['a text', 'yes'],
+  ])('treats %s to the history question as a failure', async (_, value) => {
+    const controller = WebViewController.create();
+    fake.canGoBackAnswer = { value };
+    await expect(controller.canGoBack()).rejects.toThrow('instead of true or false');
+  });
+
+  it('routes page events to the delegate of their own controller only', async () => {
+    const { controller, handlers } = await withDelegate();
+    const other = await withDelegate();
+    fake.emit('onPageStarted', { controllerId: controller.id, url: 'https://example.com/' });
+    fake.emit('onProgress', { controllerId: controller.id, progress: 42 });
+    fake.emit('onPageFinished', { controllerId: controller.id, url: 'https://example.com/' });
+    const error = { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', url: 'https://x.invalid/', isForMainFrame: false };
+    fake.emit('onResourceError', { controllerId: controller.id, ...error });
+    expect(handlers.onPageStarted).toHaveBeenCalledWith('https://example.com/');
+    expect(handlers.onProgress).toHaveBeenCalledWith(42);
+    expect(handlers.onPageFinished).toHaveBeenCalledWith('https://example.com/');
+    expect(handlers.onWebResourceError).toHaveBeenCalledWith(error);
+    expect(other.handlers.onPageStarted).not.toHaveBeenCalled();
+  });
+});
+
+describe('navigation requests', () => {
+  it('loads an allowed main-frame request afresh with GET and its headers, and answers it', async () => {
+    const { controller, handlers } = await withDelegate();
+    fake.emit('onNavigationRequest', request(controller.id, { method: 'POST', isRedirect: true }));
+    expect(handlers.onNavigationRequest).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://example.com/next', isMainFrame: true, method: 'POST' }),
+    );
+    expect(fake.callsTo('loadRequest')).toEqual([
+      [controller.id, 'https://example.com/next', 'GET', { Referer: 'https://example.com/' }],
+    ]);
+    expect(fake.callsTo('answerNavigationRequest')).toEqual([[controller.id, 7, null]]);
+  });
+
+  it.each([
+    ['a telephone link', 'tel:+15551234567'],
+    ['another site', 'https://other.example.org/page'],
+  ])('does not filter by scheme or site: %s is loaded in the view', async (_, url) => {
+    const { controller } = await withDelegate();
+    fake.emit('onNavigationRequest', request(controller.id, { url }));
+    expect(fake.callsTo('loadRequest').map((args) => args[1])).toEqual([url]);
+  });
+
+  it('never offers or loads a sub-frame request', async () => {
+    const { controller, handlers } = await withDelegate();
+    fake.emit('onNavigationRequest', request(controller.id, { isMainFrame: false }));
+    expect(handlers.onNavigationRequest).not.toHaveBeenCalled();
+    expect(fake.callsTo('loadRequest')).toEqual([]);
+  });
+
+  it('does not load a prevented request', async () => {
+    const { controller } = await withDelegate('prevent');
+    fake.emit('onNavigationRequest', request(controller.id));
+    expect(fake.callsTo('loadRequest')).toEqual([]);
+    expect(fake.callsTo('answerNavigationRequest')).toEqual([[controller.id, 7, null]]);
+  });
+
+  it.each([
+    ['no scheme', '/relative/page', 'Missing scheme in uri: /relative/page'],
+    ['a space', 'https://example.com/a b', 'Invalid character in uri: https://example.com/a b'],
+    ['a broken escape', 'https://example.com/%zz', 'Invalid percent escape in uri: https://example.com/%zz'],
+    ['a port that is not a number', 'https://example.com:80a/', 'Invalid port in uri: https://example.com:80a/'],
+    ['an unclosed IPv6 host', 'https://[::1/', 'Invalid IPv6 host in uri: https://[::1/'],
+  ])('drops an address with %s and answers with the error', async (_, url, message) => {
+    const { controller } = await withDelegate();
+    fake.emit('onNavigationRequest', request(controller.id, { url }));
+    expect(fake.callsTo('loadRequest')).toEqual([]);
+    expect(fake.callsTo('answerNavigationRequest')).toEqual([[controller.id, 7, message]]);
+  });
+
+  it('loads a reported download once, and drops the repeat report its load causes', async () => {
+    const { controller, handlers } = await withDelegate();
+    const download = { url: 'https://example.com/file.zip', headers: {}, isDownload: true };
+    fake.emit('onNavigationRequest', request(controller.id, download));
+    fake.emit('onNavigationRequest', request(controller.id, download));
+    fake.emit('onNavigationRequest', request(controller.id, download));
+    expect(fake.callsTo('loadRequest')).toEqual([[controller.id, 'https://example.com/file.zip', 'GET', {}]]);
+    expect(handlers.onNavigationRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a download that a link led to end after the link is loaded', async () => {
+    const { controller } = await withDelegate();
+    const url = 'https://example.com/file.zip';
+    fake.emit('onNavigationRequest', request(controller.id, { url }));
+    fake.emit('onNavigationRequest', request(controller.id, { url, headers: {}, isDownload: true }));
+    expect(fake.callsTo('loadRequest').map((args) => args[1])).toEqual([url]);
+    // Tapping the link again loads it again.
+    fake.emit('onNavigationRequest', request(controller.id, { url: 'https://example.com/' }));
+    fake.emit('onNavigationRequest', request(controller.id, { url, headers: {}, isDownload: true }));
+    expect(fake.callsTo('loadRequest').map((args) => args[1])).toEqual([url, 'https://example.com/', url]);
+  });
+});
+
+describe('full screen', () => {
+  it('hands the shown content to the handlers, and tells the page when it was hidden', () => {
+    const controller = WebViewController.create();
+    const onShow = jest.fn();
+    const onHide = jest.fn();
+    controller.setFullScreenHandlers({ onShow, onHide });
+    fake.emit('onShowFullScreen', { controllerId: controller.id });
+    expect(onShow).toHaveBeenCalledWith({ controllerId: controller.id }, expect.any(Function));
+    onShow.mock.calls[0][1]();
+    expect(fake.callsTo('hideFullScreen')).toEqual([[controller.id]]);
+    fake.emit('onHideFullScreen', { controllerId: controller.id });
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('registration', () => {
+  it('writes one console line naming the implementation when it fails, and goes on', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    registerWebViewImplementation(() => {
+      throw new Error("Cannot find native module 'OravelWebView'");
+    });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]).toEqual([
+      "Error registering web view implementation OravelWebView: Cannot find native module 'OravelWebView'. " +
+        "The app may not work as expected until OravelWebView is removed from the project's dependencies.",
+    ]);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,175 @@
+import { parseAddress, schemeOf } from './address';
+import type {
+  Headers,
+  JavaScriptMode,
+  NativeEventSubscription,
+  NativeWebViewBinding,
+  NativeWebViewEvents,
+  NavigationRequestEvent,
+} from './contract';
+import { NATIVE_EVENT_NAMES } from './contract';
+import { DownloadLoopGuard } from './download_guard';
+import { registeredImplementation } from './registry';
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+  isRedirect: boolean;
+  hasGesture: boolean;
+  method: string;
+  headers: Headers;
+}
+
+export interface WebResourceError {
+  errorCode: number;
+  description: string;
+  url: string | null;
+  isForMainFrame: boolean | null;
+}
+
+/** The page-event handlers a screen attaches to its controller. */
+export interface NavigationDelegate {
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  /** Integer percent as the browser view reports it. */
+  onProgress(progress: number): void;
+  onWebResourceError(error: WebResourceError): void;
+  onNavigationRequest(request: NavigationRequest): NavigationDecision;
+}
+
+export interface LoadRequestParams {
+  method?: 'GET';
+  headers?: Headers;
+}
+
+/** What the page handed over for full screen; shown by `FullScreenView`. */
+export interface FullScreenContent {
+  readonly controllerId: number;
+}
+
+export interface FullScreenHandlers {
+  /** `onHidden` tells the page its full-screen content was hidden. */
+  onShow(content: FullScreenContent, onHidden: () => void): void;
+  onHide(): void;
+}
+
+type Dispatch = { [E in keyof NativeWebViewEvents]: (event: NativeWebViewEvents[E]) => void };
+
+const controllers = new Map<number, WebViewController>();
+const subscribed = new WeakMap<NativeWebViewBinding, NativeEventSubscription[]>();
+let nextId = 1;
+
+function listen(binding: NativeWebViewBinding): void {
+  if (subscribed.has(binding)) return;
+  const route = <E extends keyof NativeWebViewEvents>(name: E) =>
+    binding.addListener(name, (event) => controllers.get(event.controllerId)?.dispatch[name](event));
+  subscribed.set(binding, NATIVE_EVENT_NAMES.map(route));
+}
+
+/**
+ * Drives one native browser view. Creating it makes the native view at once, so the first load
+ * does not wait for layout. Every call returns the native call's promise; calls complete in the
+ * order they were issued.
+ */
+export class WebViewController {
+  readonly id: number;
+  private readonly binding: NativeWebViewBinding;
+  private delegate: NavigationDelegate | null = null;
+  private fullScreen: FullScreenHandlers | null = null;
+  private readonly downloads = new DownloadLoopGuard();
+
+  private constructor(binding: NativeWebViewBinding) {
+    this.binding = binding;
+    this.id = nextId++;
+    controllers.set(this.id, this);
+    listen(binding);
+    void binding.module.createController(this.id);
+  }
+
+  /** Throws when no web view implementation was registered. */
+  static create(): WebViewController {
+    return new WebViewController(registeredImplementation());
+  }
+
+  get native(): NativeWebViewBinding {
+    return this.binding;
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.binding.module.setJavaScriptMode(this.id, mode);
+  }
+
+  /** `color` is 32-bit ARGB; negative values from bit operations are read as unsigned. */
+  setBackgroundColor(color: number): Promise<void> {
+    return this.binding.module.setBackgroundColor(this.id, color >>> 0);
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.delegate = delegate;
+    return this.binding.module.setNavigationDelegate(this.id);
+  }
+
+  /** Throws at once, before anything is sent, when `url` has no scheme. */
+  loadRequest(url: string, params: LoadRequestParams = {}): Promise<void> {
+    if (schemeOf(url) === null) {
+      throw new TypeError(`Missing scheme in uri: ${url}`);
+    }
+    this.downloads.noteLoad(url);
+    return this.binding.module.loadRequest(this.id, url, params.method ?? 'GET', params.headers ?? {});
+  }
+
+  async canGoBack(): Promise<boolean> {
+    const answer: unknown = await this.binding.module.canGoBack(this.id);
+    if (typeof answer !== 'boolean') {
+      throw new Error(`canGoBack answered ${String(answer)} instead of true or false`);
+    }
+    return answer;
+  }
+
+  goBack(): Promise<void> {
+    return this.binding.module.goBack(this.id);
+  }
+
+  get hasFullScreenHandlers(): boolean {
+    return this.fullScreen !== null;
+  }
+
+  setFullScreenHandlers(handlers: FullScreenHandlers): void {
+    this.fullScreen = handlers;
+  }
+
+  /** @internal Native events for this controller, routed by id. */
+  readonly dispatch: Dispatch = {
+    onPageStarted: (e) => this.delegate?.onPageStarted(e.url),
+    onPageFinished: (e) => this.delegate?.onPageFinished(e.url),
+    onProgress: (e) => this.delegate?.onProgress(e.progress),
+    onResourceError: ({ controllerId: _, ...error }) => this.delegate?.onWebResourceError(error),
+    onNavigationRequest: (e) => {
+      void this.binding.module.answerNavigationRequest(this.id, e.requestId, this.navigate(e));
+    },
+    onShowFullScreen: (e) =>
+      this.fullScreen?.onShow({ controllerId: e.controllerId }, () => {
+        void this.binding.module.hideFullScreen(this.id);
+      }),
+    onHideFullScreen: () => this.fullScreen?.onHide(),
+  };
+
+  /** Returns the error's text when the request could not be followed, else null. */
+  private navigate(event: NavigationRequestEvent): string | null {
+    const { delegate } = this;
+    if (delegate === null || !event.isMainFrame) return null;
+    if (event.isDownload && !this.downloads.admits(event.url)) return null;
+    try {
+      const { url, isMainFrame, isRedirect, hasGesture, method, headers } = event;
+      const request = { url, isMainFrame, isRedirect, hasGesture, method, headers: headers ?? {} };
+      if (delegate.onNavigationRequest(request) === 'navigate') {
+        void this.loadRequest(parseAddress(url), { method: 'GET', headers: request.headers });
+      }
+      return null;
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  }
+}
