@@ -41,8 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'oravel',
     version: '1.0.0',
     orientation: 'default',
-    // One dark look whatever the system setting.
-    userInterfaceStyle: 'dark',
+    // One dark look whatever the system setting: the theme is fixed in code, and on Android
+    // plugins/with_android_frame.js gives the native frame a dark-only theme.
     backgroundColor: '#1A1A2E',
     platforms: ['android', 'web'],
     android: {

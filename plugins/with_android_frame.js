@@ -16,10 +16,15 @@ function withUsEnglishOnly(config) {
   });
 }
 
-/** Light icons on the navigation bar, as on the status bar, and no system light/dark switch. */
-function withDarkSystemBars(config) {
+/**
+ * One dark look whatever the system setting: a dark-only app theme in place of the template's
+ * day/night one, no forced darkening, and light icons on the navigation bar as on the status bar.
+ */
+function withDarkFrame(config) {
   return withAndroidStyles(config, (mod) => {
     const parent = AndroidConfig.Styles.getAppThemeGroup();
+    const appTheme = mod.modResults.resources.style?.find((style) => style.$.name === parent.name);
+    if (appTheme) appTheme.$.parent = 'Theme.AppCompat.NoActionBar';
     const values = {
       'android:windowLightNavigationBar': 'false',
       'android:forceDarkAllowed': 'false',
@@ -31,4 +36,4 @@ function withDarkSystemBars(config) {
   });
 }
 
-module.exports = (config) => withDarkSystemBars(withUsEnglishOnly(config));
+module.exports = (config) => withDarkFrame(withUsEnglishOnly(config));
