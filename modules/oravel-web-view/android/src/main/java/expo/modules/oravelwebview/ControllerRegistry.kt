@@ -1,0 +1,52 @@
+package expo.modules.oravelwebview
+
+import android.view.ViewGroup
+import android.webkit.WebView
+
+class UnknownControllerException(id: Int) : IllegalStateException("No browser view exists for controller $id")
+
+/** The module's controllers by id, and the hosts that show them. Main thread only. */
+class ControllerRegistry {
+  private val controllers = HashMap<Int, WebViewController>()
+
+  // createController and the mounting of a host reach the main thread by different routes; a
+  // host that names a controller not made yet waits here for it.
+  private val waitingHosts = HashMap<Int, ViewGroup>()
+
+  fun create(id: Int, sink: EventSink, makeView: () -> WebView): WebViewController {
+    check(id !in controllers) { "Controller $id already exists" }
+    val controller = WebViewController(id, makeView(), sink)
+    controllers[id] = controller
+    waitingHosts.remove(id)?.let(controller::showIn)
+    return controller
+  }
+
+  operator fun get(id: Int): WebViewController = controllers[id] ?: throw UnknownControllerException(id)
+
+  fun showWebView(id: Int, host: ViewGroup) {
+    releaseWebViewHost(host)
+    val controller = controllers[id]
+    if (controller != null) controller.showIn(host) else waitingHosts[id] = host
+  }
+
+  fun releaseWebViewHost(host: ViewGroup) {
+    waitingHosts.values.remove(host)
+    controllers.values.forEach { it.leave(host) }
+  }
+
+  /** The full-screen page only exists after its controller reported full-screen content. */
+  fun showFullScreen(id: Int, host: ViewGroup) {
+    releaseFullScreenHost(host)
+    controllers[id]?.fullScreen?.attachHost(host)
+  }
+
+  fun releaseFullScreenHost(host: ViewGroup) {
+    controllers.values.forEach { it.fullScreen.detachHost(host) }
+  }
+
+  fun destroyAll() {
+    controllers.values.forEach(WebViewController::destroy)
+    controllers.clear()
+    waitingHosts.clear()
+  }
+}

@@ -1,0 +1,103 @@
+package expo.modules.oravelwebview
+
+import android.graphics.Bitmap
+import android.net.http.SslError
+import android.os.Message
+import android.webkit.ClientCertRequest
+import android.webkit.HttpAuthHandler
+import android.webkit.SslErrorHandler
+import android.webkit.WebResourceError
+import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
+import android.webkit.WebView
+import android.webkit.WebViewClient
+
+/**
+ * Reports page events and navigation requests, and gives the fixed answers to what the network
+ * asks. Parameters the platform documents as possibly absent, or that are not used, are nullable
+ * so that a missing value never fails Kotlin's parameter checks.
+ */
+class PageEventsClient(private val events: ControllerEvents) : WebViewClient() {
+  override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
+    events.pageStarted(url.orEmpty())
+  }
+
+  override fun onPageFinished(view: WebView, url: String?) {
+    events.pageFinished(url.orEmpty())
+  }
+
+  override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
+    events.resourceError(
+      error.errorCode,
+      error.description?.toString().orEmpty(),
+      request.url?.toString(),
+      request.isForMainFrame,
+    )
+  }
+
+  // Called only below API 23, and then only for the main frame, without saying so.
+  @Deprecated("Replaced by the WebResourceRequest form")
+  override fun onReceivedError(view: WebView, errorCode: Int, description: String?, failingUrl: String?) {
+    events.resourceError(errorCode, description.orEmpty(), failingUrl, null)
+  }
+
+  /**
+   * A main-frame navigation is offered to the TypeScript side and taken from the view (true): if
+   * the screen follows it, it loads the address afresh. A sub-frame navigation goes on by itself.
+   */
+  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
+    if (!request.isForMainFrame) return false
+    return events.offerNavigation(
+      url = request.url.toString(),
+      isMainFrame = true,
+      isRedirect = request.isRedirect,
+      hasGesture = request.hasGesture(),
+      method = request.method ?: "GET",
+      headers = request.requestHeaders.orEmpty(),
+      isDownload = false,
+    )
+  }
+
+  // The address-only form, used before API 24, does not tell frames apart: it counts as main frame.
+  @Deprecated("Replaced by the WebResourceRequest form")
+  override fun shouldOverrideUrlLoading(view: WebView, url: String): Boolean =
+    events.offerNavigation(
+      url = url,
+      isMainFrame = true,
+      isRedirect = false,
+      hasGesture = false,
+      method = "GET",
+      headers = emptyMap(),
+      isDownload = false,
+    )
+
+  override fun onReceivedHttpAuthRequest(view: WebView, handler: HttpAuthHandler, host: String?, realm: String?) {
+    handler.cancel()
+  }
+
+  override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError?) {
+    handler.cancel()
+  }
+
+  override fun onReceivedClientCertRequest(view: WebView, request: ClientCertRequest) {
+    request.cancel()
+  }
+
+  override fun onFormResubmission(view: WebView, dontResend: Message, resend: Message?) {
+    dontResend.sendToTarget()
+  }
+
+  // Reported by the platform and deliberately ignored: nothing on the TypeScript side uses them.
+
+  override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {}
+
+  override fun onReceivedHttpError(view: WebView, request: WebResourceRequest?, errorResponse: WebResourceResponse?) {}
+
+  override fun onScaleChanged(view: WebView, oldScale: Float, newScale: Float) {}
+
+  override fun onLoadResource(view: WebView, url: String?) {}
+
+  override fun onPageCommitVisible(view: WebView, url: String?) {}
+
+  override fun onReceivedLoginRequest(view: WebView, realm: String?, account: String?, args: String?) {}
+}

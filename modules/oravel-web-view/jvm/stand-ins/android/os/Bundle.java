@@ -1,0 +1,21 @@
+package android.os;
+
+import androidx.annotation.Nullable;
+import java.util.HashMap;
+import java.util.Map;
+
+public final class Bundle {
+    private final Map<String, Object> values = new HashMap<>();
+
+    public Bundle() {}
+
+    public void putString(@Nullable String key, @Nullable String value) {
+        values.put(key, value);
+    }
+
+    @Nullable
+    public String getString(@Nullable String key) {
+        Object v = values.get(key);
+        return v instanceof String ? (String) v : null;
+    }
+}

@@ -1,0 +1,138 @@
+package android.webkit;
+
+import android.content.Context;
+import android.os.Message;
+import android.widget.AbsoluteLayout;
+import androidx.annotation.Nullable;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+import java.util.Map;
+
+/**
+ * Keeps a history list (load adds an entry after the current one, back steps one entry back) and
+ * records what cannot be read back through the platform's own getters.
+ */
+@SuppressWarnings("deprecation")
+public class WebView extends AbsoluteLayout {
+    private final WebSettings settings = new StandInWebSettings();
+    private WebViewClient webViewClient = new WebViewClient();
+    private WebChromeClient webChromeClient;
+    private final List<String> history = new ArrayList<>();
+    private int current = -1;
+
+    public DownloadListener standInDownloadListener;
+    /** Every load, as {url, headers}. */
+    public final List<Object[]> standInLoads = new ArrayList<>();
+    public Integer standInBackgroundColor;
+    public boolean standInDestroyed;
+    /** What getHitTestResult() answers; the platform fills it from the last touch. */
+    public HitTestResult standInHitTestResult = new HitTestResult(HitTestResult.UNKNOWN_TYPE, null);
+    /** The link address requestFocusNodeHref reports for the last tap; null when it hit no link. */
+    public String standInFocusNodeHref;
+
+    public WebView(Context context) {
+        super(context);
+    }
+
+    public WebSettings getSettings() {
+        return settings;
+    }
+
+    public void setWebViewClient(WebViewClient client) {
+        webViewClient = client;
+    }
+
+    public WebViewClient getWebViewClient() {
+        return webViewClient;
+    }
+
+    public void setWebChromeClient(@Nullable WebChromeClient client) {
+        webChromeClient = client;
+    }
+
+    @Nullable
+    public WebChromeClient getWebChromeClient() {
+        return webChromeClient;
+    }
+
+    public void setDownloadListener(@Nullable DownloadListener listener) {
+        standInDownloadListener = listener;
+    }
+
+    public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
+        standInLoads.add(new Object[] {url, additionalHttpHeaders});
+        while (history.size() > current + 1) history.remove(history.size() - 1);
+        history.add(url);
+        current++;
+    }
+
+    public void loadUrl(String url) {
+        loadUrl(url, Collections.<String, String>emptyMap());
+    }
+
+    @Nullable
+    public String getUrl() {
+        return current >= 0 ? history.get(current) : null;
+    }
+
+    public boolean canGoBack() {
+        return current > 0;
+    }
+
+    public void goBack() {
+        if (canGoBack()) current--;
+    }
+
+    @Override
+    public void setBackgroundColor(int color) {
+        standInBackgroundColor = color;
+    }
+
+    public HitTestResult getHitTestResult() {
+        return standInHitTestResult;
+    }
+
+    public void requestFocusNodeHref(@Nullable Message hrefMsg) {
+        if (hrefMsg == null) return;
+        hrefMsg.getData().putString("url", standInFocusNodeHref == null ? "" : standInFocusNodeHref);
+        hrefMsg.getData().putString("title", "");
+        hrefMsg.getData().putString("src", "");
+        hrefMsg.sendToTarget();
+    }
+
+    public void destroy() {
+        standInDestroyed = true;
+    }
+
+    public static class HitTestResult {
+        public static final int UNKNOWN_TYPE = 0;
+        public static final int ANCHOR_TYPE = 1;
+        public static final int PHONE_TYPE = 2;
+        public static final int GEO_TYPE = 3;
+        public static final int EMAIL_TYPE = 4;
+        public static final int IMAGE_TYPE = 5;
+        public static final int IMAGE_ANCHOR_TYPE = 6;
+        public static final int SRC_ANCHOR_TYPE = 7;
+        public static final int SRC_IMAGE_ANCHOR_TYPE = 8;
+        public static final int EDIT_TEXT_TYPE = 9;
+
+        private final int type;
+        private final String extra;
+
+        // Hidden on the platform; public here so tests can say what was touched.
+        public HitTestResult(int type, String extra) {
+            this.type = type;
+            this.extra = extra;
+        }
+
+        public int getType() {
+            return type;
+        }
+
+        @Nullable
+        public String getExtra() {
+            return extra;
+        }
+    }
+}

@@ -1,0 +1,16 @@
+package expo.modules.kotlin
+
+import android.app.Activity
+import android.content.Context
+
+/** Only what the module reads; the real one is made by Expo's module registry. */
+class AppContext(
+  private val standInActivity: Activity?,
+  private val standInReactContext: Context?,
+) {
+  val currentActivity: Activity?
+    get() = standInActivity
+
+  val reactContext: Context?
+    get() = standInReactContext
+}

@@ -1,0 +1,39 @@
+package expo.modules.kotlin.modules
+
+import expo.modules.kotlin.AppContext
+
+abstract class Module {
+  private var standInAppContext: AppContext? = null
+
+  val appContext: AppContext
+    get() = requireNotNull(standInAppContext) {
+      "You attempted to access the app context before the module was created."
+    }
+
+  /** Every event sent, in order. */
+  val standInSentEvents = mutableListOf<Pair<String, Map<String, Any?>>>()
+
+  val standInDefinition: ModuleDefinitionData by lazy { definition() }
+
+  /** What Expo's module holder does when it creates the module. */
+  fun standInCreate(appContext: AppContext) {
+    standInAppContext = appContext
+    standInDefinition
+  }
+
+  fun standInDestroy() {
+    standInDefinition.onDestroy?.invoke()
+  }
+
+  // Like Expo's emitter, an event the definition did not declare is refused.
+  fun sendEvent(name: String, body: Map<String, Any?>) {
+    require(name in standInDefinition.events) { "Unsupported event: $name." }
+    standInSentEvents += name to body
+  }
+
+  abstract fun definition(): ModuleDefinitionData
+}
+
+@Suppress("FunctionName")
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData =
+  ModuleDefinitionBuilder(this).also(block).buildModule()

@@ -1,0 +1,112 @@
+package expo.modules.oravelwebview.jvmtests
+
+import android.app.Activity
+import android.net.Uri
+import android.os.Handler
+import android.os.Looper
+import android.os.Message
+import android.webkit.StandInWebSettings
+import android.webkit.WebResourceError
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import expo.modules.oravelwebview.ChromeAnswersClient
+import expo.modules.oravelwebview.EventSink
+import expo.modules.oravelwebview.PageEventsClient
+import expo.modules.oravelwebview.WebViewController
+
+class RecordedEvents : EventSink {
+  val all = mutableListOf<Pair<String, Map<String, Any?>>>()
+
+  override fun send(name: String, payload: Map<String, Any?>) {
+    all += name to payload
+  }
+
+  fun names() = all.map { it.first }
+
+  fun payloads(name: String) = all.filter { it.first == name }.map { it.second }
+}
+
+val testActivity = Activity()
+
+/** A controller on a fresh view; [attached] says whether the page-event handlers are attached. */
+class Fixture(attached: Boolean = true, val id: Int = 7) {
+  val events = RecordedEvents()
+  val webView = WebView(testActivity)
+  val controller = WebViewController(id, webView, events)
+
+  init {
+    if (attached) controller.setNavigationDelegate()
+  }
+
+  val page: PageEventsClient
+    get() = webView.webViewClient as PageEventsClient
+
+  val chrome: ChromeAnswersClient
+    get() = webView.webChromeClient as ChromeAnswersClient
+
+  val settingsCalls: List<String>
+    get() = (webView.settings as StandInWebSettings).standInCalls
+}
+
+fun request(
+  url: String,
+  isForMainFrame: Boolean = true,
+  isRedirect: Boolean = false,
+  hasGesture: Boolean = false,
+  method: String = "GET",
+  headers: Map<String, String>? = emptyMap(),
+): WebResourceRequest = object : WebResourceRequest {
+  override fun getUrl(): Uri = Uri.parse(url)
+
+  override fun isForMainFrame() = isForMainFrame
+
+  override fun isRedirect() = isRedirect
+
+  override fun hasGesture() = hasGesture
+
+  override fun getMethod() = method
+
+  override fun getRequestHeaders(): Map<String, String>? = headers
+}
+
+fun resourceError(code: Int, description: String): WebResourceError = object : WebResourceError() {
+  override fun getErrorCode() = code
+
+  override fun getDescription(): CharSequence = description
+}
+
+/** A message whose delivery is recorded, as the platform would deliver it to its handler. */
+class RecordedMessage {
+  var delivered = 0
+    private set
+
+  val message: Message = Message.obtain(
+    object : Handler(Looper.getMainLooper()) {
+      override fun handleMessage(msg: Message) {
+        delivered++
+      }
+    },
+  )
+}
+
+fun navigationPayload(
+  controllerId: Int,
+  requestId: Int,
+  url: String,
+  isMainFrame: Boolean = true,
+  isRedirect: Boolean = false,
+  hasGesture: Boolean = false,
+  method: String = "GET",
+  headers: Map<String, String> = emptyMap(),
+  isDownload: Boolean = false,
+) = mapOf(
+  "controllerId" to controllerId,
+  "requestId" to requestId,
+  "url" to url,
+  "isMainFrame" to isMainFrame,
+  "isRedirect" to isRedirect,
+  "hasGesture" to hasGesture,
+  "method" to method,
+  "headers" to headers,
+  "isDownload" to isDownload,
+)

@@ -1,0 +1,266 @@
+package expo.modules.oravelwebview.jvmtests
+
+import android.app.Activity
+import android.content.Context
+import android.view.View
+import android.webkit.StandInWebSettings
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.functions.Queues
+import expo.modules.oravelwebview.DownloadEventsListener
+import expo.modules.oravelwebview.FullScreenHost
+import expo.modules.oravelwebview.OravelWebViewModule
+import expo.modules.oravelwebview.UnknownControllerException
+import expo.modules.oravelwebview.WebViewHost
+import kotlin.test.assertEquals
+import kotlin.test.assertFailsWith
+import kotlin.test.assertSame
+import kotlin.test.assertTrue
+
+/** The module as Expo would hold it, driven the way the TypeScript side drives it. */
+private class App(activity: Activity? = testActivity, reactContext: Context? = null) {
+  val module = OravelWebViewModule()
+  val appContext = AppContext(activity, reactContext)
+
+  init {
+    module.standInCreate(appContext)
+  }
+
+  val definition get() = module.standInDefinition
+
+  fun call(name: String, vararg args: Any?): Any? =
+    requireNotNull(definition.asyncFunctions[name]) { "no function $name" }.standInCall(*args)
+
+  fun mount(viewName: String, controllerId: Int): View {
+    val views = requireNotNull(definition.views[viewName]) { "no view $viewName" }
+    return views.standInCreate(testActivity, appContext).also { views.standInSetProp(it, "controllerId", controllerId) }
+  }
+
+  fun unmount(viewName: String, view: View) = definition.views.getValue(viewName).standInDestroy(view)
+
+  /** The browser view the controller shows, found through the view it is embedded in. */
+  fun webViewOf(controllerId: Int): WebView {
+    val host = mount("OravelWebView", controllerId) as WebViewHost
+    return host.getChildAt(0) as WebView
+  }
+
+  val sent get() = module.standInSentEvents
+}
+
+private val contract by lazy { Contract.load() }
+
+private val kotlinTypesOf = mapOf(
+  "number" to setOf("kotlin.Int", "kotlin.Long"),
+  "string" to setOf("kotlin.String"),
+  "JavaScriptMode" to setOf("kotlin.String"),
+  "string | null" to setOf("kotlin.String?"),
+  "Headers" to setOf("kotlin.collections.Map<kotlin.String, kotlin.String>"),
+  "void" to setOf("kotlin.Unit"),
+  "boolean" to setOf("kotlin.Boolean"),
+)
+
+fun registerModuleTests() = group("module") {
+  group("contract") {
+    test("the module is registered under the contract's name") {
+      assertEquals(contract.constants.getValue("NATIVE_MODULE_NAME"), App().definition.name)
+    }
+
+    test("the module has exactly the contract's functions") {
+      assertEquals(contract.functions.map { it.name }.sorted(), App().definition.asyncFunctions.keys.sorted())
+    }
+
+    test("every function runs on the main queue") {
+      val offQueue = App().definition.asyncFunctions.values.filter { it.standInQueue != Queues.MAIN }.map { it.name }
+      assertEquals(emptyList(), offQueue)
+    }
+
+    test("every function takes the contract's arguments in order and answers its result type") {
+      val functions = App().definition.asyncFunctions
+      for (f in contract.functions) {
+        val native = functions.getValue(f.name)
+        val declared = native.standInArgumentTypes.map { it.toString() }
+        assertEquals(f.parameterTypes.size, declared.size, "${f.name}: number of arguments")
+        f.parameterTypes.zip(declared).forEachIndexed { i, (ts, kt) ->
+          assertTrue(kt in kotlinTypesOf.getValue(ts), "${f.name} argument ${i + 1}: $ts cannot arrive as $kt")
+        }
+        assertTrue(native.standInReturnType.toString() in kotlinTypesOf.getValue(f.resultType), "${f.name} answers ${native.standInReturnType}")
+      }
+    }
+
+    test("the module declares exactly the contract's events, in its order") {
+      assertEquals(contract.eventNames, App().definition.events)
+      assertEquals(contract.eventFields.keys, contract.eventNames.toSet())
+    }
+
+    test("both views are registered under the contract's names with a controllerId prop") {
+      val views = App().definition.views
+      val names = listOf(contract.constants.getValue("WEB_VIEW_NAME"), contract.constants.getValue("FULL_SCREEN_VIEW_NAME"))
+      assertEquals(names.sorted(), views.keys.sorted())
+      for (name in names) {
+        assertEquals(setOf("controllerId"), views.getValue(name).props.keys)
+        assertEquals("kotlin.Int", views.getValue(name).props.getValue("controllerId").type.toString())
+      }
+    }
+
+    test("every event's payload has exactly the contract's fields") {
+      val app = App()
+      app.call("createController", 1)
+      app.call("setNavigationDelegate", 1)
+      val webView = app.webViewOf(1)
+      val page = webView.webViewClient
+      val chrome = webView.webChromeClient!!
+      page.onPageStarted(webView, "https://a.test/", null)
+      page.onPageFinished(webView, "https://a.test/")
+      chrome.onProgressChanged(webView, 50)
+      page.onReceivedError(webView, request("https://a.test/x"), resourceError(-2, "host"))
+      page.shouldOverrideUrlLoading(webView, request("https://b.test/") as WebResourceRequest)
+      chrome.onShowCustomView(View(testActivity)) {}
+      chrome.onHideCustomView()
+      val seen = app.sent.groupBy({ it.first }, { it.second.keys })
+      assertEquals(contract.eventNames.toSet(), seen.keys)
+      for ((name, keySets) in seen) {
+        keySets.forEach { assertEquals(contract.eventFields.getValue(name), it, name) }
+      }
+      assertTrue(app.sent.all { it.second["controllerId"] == 1 })
+    }
+  }
+
+  group("functions") {
+    test("createController makes a browser view with its settings in the current activity") {
+      val app = App()
+      app.call("createController", 1)
+      val webView = app.webViewOf(1)
+      assertSame(testActivity, webView.context)
+      assertEquals(7, (webView.settings as StandInWebSettings).standInCalls.size)
+    }
+
+    test("without an activity the browser view is made in the React context") {
+      val reactContext = object : Context() {}
+      val app = App(activity = null, reactContext = reactContext)
+      app.call("createController", 1)
+      assertSame(reactContext, app.webViewOf(1).context)
+    }
+
+    test("without any context createController fails") {
+      assertFailsWith<IllegalStateException> { App(activity = null, reactContext = null).call("createController", 1) }
+    }
+
+    test("set-up calls reach the controller's view in the order the screen issues them") {
+      val app = App()
+      app.call("createController", 1)
+      app.call("setJavaScriptMode", 1, "unrestricted")
+      app.call("setBackgroundColor", 1, 4279900718L)
+      app.call("setNavigationDelegate", 1)
+      app.call("loadRequest", 1, "https://a.test/", "GET", emptyMap<String, String>())
+      val webView = app.webViewOf(1)
+      assertTrue(webView.settings.javaScriptEnabled)
+      assertEquals(0xFF1A1A2E.toInt(), webView.standInBackgroundColor)
+      assertTrue(webView.standInDownloadListener is DownloadEventsListener)
+      assertEquals("https://a.test/", webView.url)
+    }
+
+    test("canGoBack answers from the view's history and goBack steps back one entry") {
+      val app = App()
+      app.call("createController", 1)
+      assertEquals(false, app.call("canGoBack", 1))
+      app.call("loadRequest", 1, "https://a.test/1", "GET", emptyMap<String, String>())
+      app.call("loadRequest", 1, "https://a.test/2", "GET", emptyMap<String, String>())
+      app.call("loadRequest", 1, "https://a.test/3", "GET", emptyMap<String, String>())
+      assertEquals(true, app.call("canGoBack", 1))
+      app.call("goBack", 1)
+      assertEquals("https://a.test/2", app.webViewOf(1).url)
+      app.call("goBack", 1)
+      assertEquals(false, app.call("canGoBack", 1))
+      assertEquals("https://a.test/1", app.webViewOf(1).url)
+    }
+
+    testEach(
+      "a call for a browser view that does not exist fails",
+      listOf<Pair<String, Array<Any?>>>(
+        "canGoBack" to arrayOf(5),
+        "goBack" to arrayOf(5),
+        "loadRequest" to arrayOf(5, "https://a.test/", "GET", emptyMap<String, String>()),
+        "setJavaScriptMode" to arrayOf(5, "unrestricted"),
+        "setBackgroundColor" to arrayOf(5, 0L),
+        "setNavigationDelegate" to arrayOf(5),
+        "hideFullScreen" to arrayOf(5),
+      ),
+      label = { it.first },
+    ) { (name, args) ->
+      val app = App()
+      app.call("createController", 1)
+      assertFailsWith<UnknownControllerException> { app.call(name, *args) }
+    }
+
+    test("answering a navigation request changes nothing and sends nothing") {
+      val app = App()
+      app.call("createController", 1)
+      app.call("setNavigationDelegate", 1)
+      val webView = app.webViewOf(1)
+      webView.webViewClient.shouldOverrideUrlLoading(webView, request("https://b.test/"))
+      val before = app.sent.size
+      assertEquals(Unit, app.call("answerNavigationRequest", 1, 1, null))
+      assertEquals(Unit, app.call("answerNavigationRequest", 1, 1, "Missing scheme in uri: b"))
+      assertEquals(before, app.sent.size)
+      assertTrue(webView.standInLoads.isEmpty())
+    }
+
+    test("hideFullScreen reaches the page's callback") {
+      val app = App()
+      app.call("createController", 1)
+      val webView = app.webViewOf(1)
+      var hidden = 0
+      webView.webChromeClient!!.onShowCustomView(View(testActivity)) { hidden++ }
+      app.call("hideFullScreen", 1)
+      assertEquals(1, hidden)
+    }
+  }
+
+  group("views") {
+    test("two embedded views of one controller share its one browser view") {
+      val app = App()
+      app.call("createController", 1)
+      val first = app.mount("OravelWebView", 1) as WebViewHost
+      val webView = first.getChildAt(0)
+      val second = app.mount("OravelWebView", 1) as WebViewHost
+      app.unmount("OravelWebView", first)
+      assertSame(webView, second.getChildAt(0))
+      assertEquals(0, first.childCount)
+    }
+
+    test("the full-screen view hosts the handed-over view until the page ends full screen") {
+      val app = App()
+      app.call("createController", 1)
+      val webView = app.webViewOf(1)
+      val content = View(testActivity)
+      webView.webChromeClient!!.onShowCustomView(content) {}
+      val host = app.mount("OravelFullScreenView", 1) as FullScreenHost
+      assertSame(content, host.getChildAt(0))
+      webView.webChromeClient!!.onHideCustomView()
+      assertEquals(0, host.childCount)
+      app.unmount("OravelFullScreenView", host)
+    }
+
+    test("an unmounted full-screen view gives the content up") {
+      val app = App()
+      app.call("createController", 1)
+      val webView = app.webViewOf(1)
+      val content = View(testActivity)
+      webView.webChromeClient!!.onShowCustomView(content) {}
+      val host = app.mount("OravelFullScreenView", 1)
+      app.unmount("OravelFullScreenView", host)
+      assertEquals(null, content.parent)
+    }
+
+    test("the module going away destroys its browser views") {
+      val app = App()
+      app.call("createController", 1)
+      val host = app.mount("OravelWebView", 1) as WebViewHost
+      val webView = host.getChildAt(0) as WebView
+      app.module.standInDestroy()
+      assertTrue(webView.standInDestroyed)
+      assertEquals(0, host.childCount)
+    }
+  }
+}
