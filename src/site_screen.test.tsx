@@ -138,7 +138,7 @@ describe('loading state and bar', () => {
       backgroundColor: 'transparent',
     });
     expect(fillOf(bar()!)).toEqual({ height: '100%', width: '50%', backgroundColor: '#e94560' });
-    expect(bar()).toHaveProp('accessibilityRole', 'progressbar');
+    expect(bar()).toHaveProp('role', 'progressbar');
     const webView = screen.getByTestId(`native-web-view-${id}`);
     expect(StyleSheet.flatten(webView.props.style)).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
   });

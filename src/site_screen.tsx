@@ -145,8 +145,10 @@ export function LoadingBar({ progress }: { progress: number }) {
   return (
     <View
       testID="loading-bar"
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       style={styles.bar}
     >
       <View style={[styles.barFill, { width: `${fraction * 100}%` }]} />

@@ -1,0 +1,146 @@
+// Drives the app in the preview: the page, its site frame, and what the rendered page shows.
+import { decodePng } from './png.mjs';
+
+export const VIEWPORT = { width: 412, height: 800 };
+/** 0xFFE94560, the loading bar. */
+export const BAR_COLOUR = '#e94560';
+/** 0xFF1A1A2E, the web view's own background. */
+export const WEB_VIEW_BACKGROUND = '#1a1a2e';
+/** The surface role of the Material 3 tonal-spot dark scheme derived from seed 0xFF1A1A2E. */
+export const SURFACE = '#131318';
+/** The demo site's page colour. */
+export const SITE_PAPER = '#f6f2e9';
+
+export function assert(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+export function assertEqual(actual, expected, what) {
+  if (actual !== expected) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}
+
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls `probe` until it returns a truthy value; fails naming `what` after `timeout` ms. */
+export async function waitFor(what, probe, { timeout = 10_000, every = 50 } = {}) {
+  const end = Date.now() + timeout;
+  let last;
+  for (;;) {
+    try {
+      last = await probe();
+      if (last) return last;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what} (last: ${last instanceof Error ? last.message : JSON.stringify(last)})`);
+    await sleep(every);
+  }
+}
+
+/**
+ * A fresh tab with the app, once the site's first page has loaded and the bar has gone. Records
+ * what must not happen: dialogs, file choosers, downloads, new tabs or windows.
+ */
+export async function openApp(browser, preview) {
+  const context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
+  const page = await context.newPage();
+  const unwanted = [];
+  const errors = [];
+  page.on('dialog', (dialog) => {
+    unwanted.push(`${dialog.type()} dialog`);
+    void dialog.dismiss().catch(() => {});
+  });
+  page.on('filechooser', () => unwanted.push('file chooser'));
+  page.on('download', (download) => unwanted.push(`download of ${download.url()}`));
+  page.on('pageerror', (error) => errors.push(error.message));
+  context.on('page', (opened) => {
+    if (opened !== page) unwanted.push(`new page ${opened.url()}`);
+  });
+  await page.goto(preview.appUrl);
+  const app = new App(page, preview, unwanted, errors);
+  await app.waitForPage(preview.startAddress);
+  return app;
+}
+
+export class App {
+  constructor(page, preview, unwanted, errors) {
+    this.page = page;
+    this.preview = preview;
+    this.unwanted = unwanted;
+    this.errors = errors;
+  }
+
+  /** The frame of the web view: the app's one iframe. */
+  frame() {
+    const frames = this.page.mainFrame().childFrames();
+    assertEqual(frames.length, 1, 'frames in the app page');
+    return frames[0];
+  }
+
+  url(path) {
+    return new URL(path, this.preview.startAddress).href;
+  }
+
+  /** Waits until the frame shows `url`, its load is over and the bar has gone. */
+  async waitForPage(url, timeout = 10_000) {
+    await waitFor(`the frame to show ${url}`, () => this.frame().url() === url, { timeout });
+    await waitFor(`${url} to finish loading`, async () => (await this.frame().evaluate(() => document.readyState).catch(() => 'unreachable')) !== 'loading', { timeout });
+    await waitFor('the loading bar to go', async () => !(await this.barShown()), { timeout });
+  }
+
+  /** Clicks in the site's page; the click's navigation is not awaited. */
+  async click(selector) {
+    await this.frame().click(selector, { noWaitAfter: true });
+  }
+
+  back() {
+    return this.page.keyboard.press('Escape');
+  }
+
+  async screenshot(clip) {
+    return decodePng(await this.page.screenshot({ clip, animations: 'allow', caret: 'initial' }));
+  }
+
+  /** The colour rendered at (x, y). */
+  async colourAt(x, y) {
+    return (await this.screenshot({ x, y, width: 1, height: 1 })).hexAt(0, 0);
+  }
+
+  /**
+   * The loading bar as rendered along the top edge: the length of the run of bar-coloured pixels
+   * from the left, in a row inside the bar's 4 pixels.
+   */
+  async barFill() {
+    const row = await this.screenshot({ x: 0, y: 1, width: VIEWPORT.width, height: 1 });
+    let filled = 0;
+    while (filled < row.width && row.hexAt(filled, 0) === BAR_COLOUR) filled++;
+    return filled;
+  }
+
+  async barShown() {
+    return (await this.barFill()) > 0;
+  }
+
+  /** Which view shows the frame: "web-view" or "full-screen". */
+  frameHost() {
+    return this.page.evaluate(() => document.querySelector('iframe')?.closest('[data-oravel-view]')?.getAttribute('data-oravel-view') ?? null);
+  }
+
+  /** The full-screen page is open and has finished sliding in (it takes the back action then). */
+  async fullScreenPageShown() {
+    return (await this.frameHost()) === 'full-screen' && (await this.page.$('[role="dialog"][aria-modal="true"]')) !== null;
+  }
+
+  async text(selector) {
+    return (await this.frame().textContent(selector))?.trim();
+  }
+
+  assertNothingUnwanted() {
+    assertEqual(this.unwanted.join(', '), '', 'dialogs, choosers, downloads or windows the browser showed');
+    assertEqual(this.errors.join(', '), '', 'errors in the app page');
+  }
+
+  close() {
+    return this.page.context().close();
+  }
+}

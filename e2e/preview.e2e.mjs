@@ -1,0 +1,231 @@
+// End-to-end tests of the app in the browser preview, on the demo site. Each test opens the app in
+// a fresh browser context, so its history starts with the start address.
+import {
+  BAR_COLOUR,
+  SITE_PAPER,
+  SURFACE,
+  VIEWPORT,
+  WEB_VIEW_BACKGROUND,
+  assert,
+  assertEqual,
+  sleep,
+  waitFor,
+} from './app.mjs';
+
+/** Long enough for a back action that would do something to have done it. */
+const SETTLE_MS = 700;
+
+export const tests = [
+  {
+    name: 'the app opens on the demo site, with the theme\'s colours',
+    async run(app) {
+      assertEqual(await app.page.title(), 'Oravel', 'app title');
+      assertEqual(app.frame().url(), app.preview.startAddress, 'first page');
+      assertEqual(await app.text('h1'), 'Oravel demo site', 'heading of the first page');
+      // Left of the site's cards, inside its page margin.
+      const centre = [8, Math.floor(VIEWPORT.height / 2)];
+      assertEqual(await app.colourAt(...centre), SITE_PAPER, 'the site\'s page');
+      // The layers under the page, read by taking away the one above: first the site's paint.
+      await app.frame().addStyleTag({ content: 'html { background: transparent !important; } body { visibility: hidden; }' });
+      assertEqual(await app.colourAt(...centre), WEB_VIEW_BACKGROUND, 'web view background where the page has not painted');
+      await app.page.evaluate(() => (document.querySelector('[data-oravel-view]').style.visibility = 'hidden'));
+      assertEqual(await app.colourAt(...centre), SURFACE, 'page background (the theme\'s surface colour)');
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'the loading bar shows while the slow page loads, in its colour, moving right, and goes when it finishes',
+    async run(app) {
+      await app.click('#to-slow');
+      const fills = [];
+      await waitFor('the slow page to finish', async () => {
+        const fill = await app.barFill();
+        if (fill > 0) fills.push(fill);
+        const done = app.frame().url().endsWith('/slow.html') &&
+          (await app.frame().evaluate(() => document.readyState).catch(() => 'loading')) === 'complete';
+        return done && fill === 0;
+      }, { timeout: 15_000, every: 30 });
+      assert(fills.length > 0, 'the bar (pixels of #e94560 at the top edge) never showed');
+      const partial = [...new Set(fills)].filter((fill) => fill < VIEWPORT.width);
+      assert(partial.length >= 3, `the bar showed no steps as the images arrived: ${[...new Set(fills)].join(', ')}`);
+      for (let i = 1; i < fills.length; i++) {
+        assert(fills[i] >= fills[i - 1], `the bar went back from ${fills[i - 1]} to ${fills[i]} pixels`);
+      }
+      assertEqual(await app.colourAt(2, 1), SITE_PAPER, 'top edge once the page has finished');
+      assertEqual(await app.colourAt(VIEWPORT.width - 2, 1), SITE_PAPER, 'right end of the top edge');
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'links open in the same view; back steps back, twice in quick succession, and does nothing on the first entry',
+    async run(app) {
+      await app.click('#to-two');
+      await app.waitForPage(app.url('/two.html'));
+      await app.click('#to-dialogs');
+      await app.waitForPage(app.url('/dialogs.html'));
+      await app.back();
+      await app.waitForPage(app.url('/two.html'));
+      await app.click('#to-dialogs');
+      await app.waitForPage(app.url('/dialogs.html'));
+      await app.back();
+      await app.back();
+      await app.waitForPage(app.url('/'));
+      await app.back();
+      await sleep(SETTLE_MS);
+      assertEqual(app.frame().url(), app.url('/'), 'page after back on the first entry');
+      assertEqual(app.page.url(), app.preview.appUrl, 'the app\'s own address');
+      assert(!(await app.barShown()), 'the bar showed after back on the first entry');
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'a fragment link counts as an entry for back',
+    async run(app) {
+      await app.click('#to-two');
+      await app.waitForPage(app.url('/two.html'));
+      await app.click('#to-section');
+      await waitFor('the fragment', () => app.frame().url() === app.url('/two.html#section'));
+      await app.back();
+      await waitFor('back to the page', () => app.frame().url() === app.url('/two.html'));
+      await app.back();
+      await app.waitForPage(app.url('/'));
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'a page of another origin opens in the same view, and back comes through it to the first page',
+    async run(app) {
+      const other = `${app.preview.origins.other}/other.html`;
+      await app.click('#to-other');
+      await app.waitForPage(other);
+      // A link inside the other origin's page: the browser follows it by itself.
+      await app.click('#to-site-two');
+      await app.waitForPage(app.url('/two.html'));
+      await app.back();
+      await app.waitForPage(other);
+      await app.back();
+      await app.waitForPage(app.url('/'));
+      await app.back();
+      await sleep(SETTLE_MS);
+      assertEqual(app.frame().url(), app.url('/'), 'page after back on the first entry');
+      assertEqual(app.page.url(), app.preview.appUrl, 'the app\'s own address');
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'a redirect ends on its target; a tel: link starts nothing; a missing page shows the server\'s 404 page',
+    async run(app) {
+      await app.click('#to-redirect');
+      await app.waitForPage(app.url('/two.html?from=redirect'));
+      assertEqual(await app.text('#how'), 'through a redirect', 'how page two was reached');
+      await app.back();
+      await app.waitForPage(app.url('/'));
+      await app.click('#to-tel');
+      await sleep(SETTLE_MS);
+      assertEqual(app.frame().url(), app.url('/'), 'page after the tel: link');
+      assert(!(await app.barShown()), 'the bar showed after the tel: link');
+      await app.click('#to-missing');
+      await app.waitForPage(app.url('/missing-page.html'));
+      assertEqual(await app.text('h1'), 'Page not found', 'heading of the missing page');
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'script dialogs are answered at once (alert done, confirm false, prompt empty); no window opens, a new-window link opens in the view',
+    async run(app) {
+      await app.click('#to-dialogs');
+      await app.waitForPage(app.url('/dialogs.html'));
+      const answers = {};
+      for (const [button, output] of [
+        ['#alert', '#alert-result'],
+        ['#confirm', '#confirm-result'],
+        ['#prompt', '#prompt-result'],
+      ]) {
+        await app.click(button);
+        answers[button] = await waitFor(`the answer to ${button}`, () => app.text(output), { timeout: 3_000 });
+      }
+      assert(/^undefined after \d+ ms$/.test(answers['#alert']), `alert: ${answers['#alert']}`);
+      assert(/^false after \d+ ms$/.test(answers['#confirm']), `confirm: ${answers['#confirm']}`);
+      assert(/^"" after \d+ ms$/.test(answers['#prompt']), `prompt: ${answers['#prompt']}`);
+      for (const answer of Object.values(answers)) {
+        assert(Number(/(\d+) ms/.exec(answer)[1]) < 100, `a dialog waited: ${answer}`);
+      }
+      await app.click('#open');
+      assertEqual(await waitFor('the window.open answer', () => app.text('#open-result')), 'null: no window opened', 'window.open');
+      await app.click('#blank');
+      await app.waitForPage(app.url('/two.html'));
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'camera, location and notifications are refused and a file input gets no file, without asking',
+    async run(app) {
+      await app.click('#to-device');
+      await app.waitForPage(app.url('/device.html'));
+      const expected = {
+        '#camera': ['#camera-result', 'refused: NotAllowedError'],
+        '#location': ['#location-result', 'refused: code 1'],
+        '#notify': ['#notify-result', 'denied'],
+        '#file': ['#file-result', 'no file chosen'],
+      };
+      for (const [button, [output, answer]] of Object.entries(expected)) {
+        await app.click(button);
+        assertEqual(await waitFor(`the answer to ${button}`, () => app.text(output), { timeout: 3_000 }), answer, button);
+      }
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'download links save nothing and leave the page as it was',
+    async run(app) {
+      await app.click('#download-attribute');
+      await app.click('#download-attachment');
+      await sleep(SETTLE_MS * 2);
+      assertEqual(app.frame().url(), app.url('/'), 'page after the download links');
+      assertEqual(await app.text('h1'), 'Oravel demo site', 'heading after the download links');
+      assert(!(await app.barShown()), 'the bar showed after the download links');
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'full screen opens the full-screen page; back closes it, and so does the page leaving full screen',
+    async run(app) {
+      await app.click('#to-fullscreen');
+      await app.waitForPage(app.url('/fullscreen.html'));
+      assertEqual(await app.frameHost(), 'web-view', 'view showing the frame');
+      const stageFills = () =>
+        app.frame().evaluate(() => {
+          const box = document.getElementById('stage').getBoundingClientRect();
+          return document.fullscreenElement?.id === 'stage' && box.width === innerWidth && box.height === innerHeight;
+        });
+
+      await app.click('#enter');
+      // Back while the page slides in is the full-screen page's too: the site stays where it is.
+      await waitFor('the full-screen page to come', async () => (await app.frameHost()) === 'full-screen', { every: 5 });
+      await app.back();
+      await waitFor('the full-screen page', () => app.fullScreenPageShown());
+      assertEqual(app.frame().url(), app.url('/fullscreen.html'), 'page after back while the full-screen page slid in');
+      await waitFor('the element to fill the page', stageFills);
+      // The page slides in.
+      const whole = JSON.stringify({ x: 0, y: 0, ...VIEWPORT });
+      await waitFor('the frame to fill the full-screen page', async () => JSON.stringify(await app.page.locator('iframe').boundingBox()) === whole);
+      assert((await app.colourAt(VIEWPORT.width / 2, 1)) !== BAR_COLOUR, 'the bar showed on the full-screen page');
+      await waitFor('the page to know it is full screen', async () => (await app.text('#state')) === 'full screen');
+
+      await app.back();
+      await waitFor('the site screen', async () => (await app.frameHost()) === 'web-view');
+      await waitFor('the page to know it left full screen', async () => (await app.text('#state')) === 'not full screen');
+      assertEqual(app.frame().url(), app.url('/fullscreen.html'), 'page after back on the full-screen page');
+
+      await app.click('#enter');
+      await waitFor('the full-screen page again', () => app.fullScreenPageShown());
+      await app.click('#exit');
+      await waitFor('the site screen after the page left full screen', async () => (await app.frameHost()) === 'web-view');
+      assertEqual(app.frame().url(), app.url('/fullscreen.html'), 'page after leaving full screen');
+
+      await app.back();
+      await app.waitForPage(app.url('/'));
+      app.assertNothingUnwanted();
+    },
+  },
+];

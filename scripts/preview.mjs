@@ -1,0 +1,208 @@
+#!/usr/bin/env node
+// Runs the app in a browser: builds it for the web and serves it on 127.0.0.1 together with the
+// demo site, on one origin, so that the app can reach the frame's page (see
+// modules/oravel-web-view/src/web/frame_view.ts). The demo site is at the origin's root and is the
+// start address; the app is at /app/; the port after it serves the demo site as another origin.
+//
+//   npm run preview                      the demo site
+//   npm run preview -- https://my.site/  another start address (or ORAVEL_START_ADDRESS)
+//   ORAVEL_PREVIEW_PORT=9000             the first of the two ports (8090 unless set)
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { CONTENT_TYPES, createDemoSite, fileBelow, send } from '../demo-site/server.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_PORT = 8090;
+export const APP_PATH = '/app/';
+const HOST = '127.0.0.1';
+const BUILDS = path.join(ROOT, 'dist', 'web-preview');
+const STAMP = '.oravel-preview.json';
+// What the web bundle is made from; a change in any of them makes a new build.
+const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view'];
+const SKIPPED = new Set(['node_modules', 'android', 'jvm', 'build']);
+// The export has no base path: its scripts and assets are asked for at the origin's root.
+const APP_FILES = ['/_expo/', '/assets/'];
+
+export function originsFor(port) {
+  return { site: `http://${HOST}:${port}`, other: `http://${HOST}:${port + 1}` };
+}
+
+async function filesOf(entry) {
+  const full = path.join(ROOT, entry);
+  const info = await stat(full).catch(() => null);
+  if (info === null) return [];
+  if (!info.isDirectory()) return [full];
+  const found = [];
+  const walk = async (dir) => {
+    for (const item of await readdir(dir, { withFileTypes: true })) {
+      if (SKIPPED.has(item.name) || item.name.startsWith('.')) continue;
+      const child = path.join(dir, item.name);
+      if (item.isDirectory()) await walk(child);
+      else if (!/\.test\.tsx?$/.test(item.name)) found.push(child);
+    }
+  };
+  await walk(full);
+  return found.sort();
+}
+
+async function inputsHash(startAddress) {
+  const hash = createHash('sha256').update(startAddress);
+  for (const entry of BUILD_INPUTS) {
+    for (const file of await filesOf(entry)) {
+      hash.update(path.relative(ROOT, file)).update(await readFile(file));
+    }
+  }
+  return hash.digest('hex');
+}
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${path.basename(command)} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`)),
+    );
+  });
+}
+
+/**
+ * The app exported for the web with `startAddress` baked in, as the app config reads it. Built
+ * again only when the address or a source file changed. Returns the export's folder.
+ */
+export async function buildWebApp(startAddress, log = console.log) {
+  const hash = await inputsHash(startAddress);
+  const outputDir = path.join(BUILDS, createHash('sha256').update(startAddress).digest('hex').slice(0, 12));
+  const stampFile = path.join(outputDir, STAMP);
+  try {
+    const stamp = JSON.parse(await readFile(stampFile, 'utf8'));
+    if (stamp.hash === hash && existsSync(path.join(outputDir, 'index.html'))) return outputDir;
+  } catch {
+    // No build yet for this address.
+  }
+  log(`Building the app for the web, start address ${startAddress} ...`);
+  await rm(outputDir, { recursive: true, force: true });
+  await mkdir(outputDir, { recursive: true });
+  // --clear: Metro's transform cache does not know the app config, and would keep the start
+  // address that expo-constants had inlined for an earlier build.
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  try {
+    await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
+      ...process.env,
+      ORAVEL_START_ADDRESS: startAddress,
+      // Lets the app config accept an http address on the loopback interface, for this build only.
+      ORAVEL_WEB_PREVIEW: '1',
+      EXPO_NO_TELEMETRY: '1',
+    });
+  } catch (error) {
+    await rm(outputDir, { recursive: true, force: true });
+    throw error;
+  }
+  await writeFile(stampFile, JSON.stringify({ startAddress, hash }));
+  return outputDir;
+}
+
+function listen(server, port) {
+  return new Promise((resolve, reject) => {
+    server.once('error', (error) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`Port ${port} on ${HOST} is in use: choose another first port (ORAVEL_PREVIEW_PORT, ORAVEL_E2E_PORT).`)
+          : error,
+      ),
+    );
+    server.listen(port, HOST, () => resolve());
+  });
+}
+
+function handler(serve) {
+  return (request, response) => {
+    serve(request, response).catch((error) => {
+      console.error(error);
+      if (!response.headersSent) send(response, 500, CONTENT_TYPES['.txt'], 'Internal error\n');
+      else response.destroy();
+    });
+  };
+}
+
+/**
+ * Serves the exported app at /app/ of the site origin and the demo site at the root of both
+ * origins. `startAddress` defaults to the demo site; `onRequest` sees each request to the site
+ * origin as it arrives (the benchmark times the first one). Resolves once both servers listen.
+ */
+export async function startPreview({ port = DEFAULT_PORT, startAddress, log = console.log, onRequest = () => {} } = {}) {
+  const origins = originsFor(port);
+  const address = startAddress ?? `${origins.site}/`;
+  const appDir = await buildWebApp(address, log);
+  const demoSite = createDemoSite(origins);
+
+  const site = http.createServer(
+    handler(async (request, response) => {
+      const url = new URL(request.url ?? '/', origins.site);
+      onRequest(url);
+      if (url.pathname === APP_PATH.slice(0, -1)) {
+        return send(response, 301, CONTENT_TYPES['.txt'], 'Moved\n', { Location: APP_PATH });
+      }
+      const appFile =
+        url.pathname === APP_PATH
+          ? path.join(appDir, 'index.html')
+          : APP_FILES.some((prefix) => url.pathname.startsWith(prefix))
+            ? fileBelow(appDir, url.pathname)
+            : null;
+      if (appFile !== null && existsSync(appFile)) {
+        const type = CONTENT_TYPES[path.extname(appFile)] ?? 'application/octet-stream';
+        return send(response, 200, type, await readFile(appFile));
+      }
+      return demoSite(request, response, url);
+    }),
+  );
+  const other = http.createServer(handler((request, response) => demoSite(request, response, new URL(request.url ?? '/', origins.other))));
+  await listen(site, port);
+  try {
+    await listen(other, port + 1);
+  } catch (error) {
+    site.close();
+    throw error;
+  }
+  const close = () =>
+    Promise.all(
+      [site, other].map(
+        (server) =>
+          new Promise((resolve) => {
+            server.closeAllConnections();
+            server.close(() => resolve());
+          }),
+      ),
+    );
+  return { appUrl: `${origins.site}${APP_PATH}`, startAddress: address, origins, close };
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.length > 1) {
+    console.log('Usage: npm run preview [-- START_ADDRESS]   (or ORAVEL_START_ADDRESS; ORAVEL_PREVIEW_PORT for the ports)');
+    process.exit(args.includes('--help') ? 0 : 2);
+  }
+  const port = Number(process.env.ORAVEL_PREVIEW_PORT ?? DEFAULT_PORT);
+  const startAddress = args[0] ?? (process.env.ORAVEL_START_ADDRESS || undefined);
+  const preview = await startPreview({ port, startAddress });
+  console.log(`
+Oravel preview: ${preview.appUrl}
+  start address  ${preview.startAddress}
+  demo site      ${preview.origins.site}/  (another origin: ${preview.origins.other}/)
+  back action    Escape
+Ctrl+C stops it.`);
+  process.on('SIGINT', () => preview.close().then(() => process.exit(0)));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
