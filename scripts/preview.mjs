@@ -132,8 +132,9 @@ function handler(serve) {
 
 /**
  * Serves the exported app at /app/ of the site origin and the demo site at the root of both
- * origins. `startAddress` defaults to the demo site; `onRequest` sees each request to the site
- * origin as it arrives (the benchmark times the first one). Resolves once both servers listen.
+ * origins. `startAddress` defaults to the demo site. `onRequest(url, response)` sees each request
+ * to the site origin as it arrives, and answers it itself by returning true (the benchmark times
+ * requests and serves a page of its own). Resolves once both servers listen.
  */
 export async function startPreview({ port = DEFAULT_PORT, startAddress, log = console.log, onRequest = () => {} } = {}) {
   const origins = originsFor(port);
@@ -144,7 +145,7 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
   const site = http.createServer(
     handler(async (request, response) => {
       const url = new URL(request.url ?? '/', origins.site);
-      onRequest(url);
+      if (onRequest(url, response) === true) return;
       if (url.pathname === APP_PATH.slice(0, -1)) {
         return send(response, 301, CONTENT_TYPES['.txt'], 'Moved\n', { Location: APP_PATH });
       }
