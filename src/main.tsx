@@ -6,8 +6,6 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { Frame } from './frame';
 import { WebViewScreen } from './site_screen';
 
-export const TITLE = 'Oravel';
-
 // Built once: nothing here reads state, so the frame and its home screen never change.
 const home = <WebViewScreen />;
 
