@@ -35,7 +35,7 @@ javac -nowarn -Xlint:none --release 17 -encoding UTF-8 -d "$OUT/stand-ins" "${JA
   || fail "stand-ins did not compile"
 
 mapfile -t KOTLIN_SOURCES < <(find "$SOURCES" "$HERE/stand-ins" "$HERE/test" -name '*.kt' | sort)
-# Language and API level of the Kotlin that React Native 0.85 builds with; warnings are errors.
+# Language and API level of the Kotlin that React Native 0.86 builds with (Kotlin 2.1); warnings are errors.
 java -cp "$KOTLIN_LIB/kotlin-compiler.jar:$KOTLIN_LIB/kotlin-stdlib.jar" \
   org.jetbrains.kotlin.cli.jvm.K2JVMCompiler \
   -no-stdlib -no-reflect \
