@@ -45,6 +45,8 @@ export interface NativeWebViewModule {
   answerNavigationRequest(controllerId: number, requestId: number, error: string | null): Promise<void>;
   /** Tells the page that its full-screen content was hidden (custom view callback). */
   hideFullScreen(controllerId: number): Promise<void>;
+  /** Destroys the controller's browser view; later calls for this id reject. */
+  destroy(controllerId: number): Promise<void>;
 }
 
 interface ControllerEvent {

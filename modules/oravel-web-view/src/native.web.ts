@@ -39,6 +39,10 @@ export function loadNativeBinding(): NativeWebViewBinding {
     // The browser has gone on already; nothing waits for the answer.
     answerNavigationRequest: async (controllerId) => void frameOf(controllerId),
     hideFullScreen: async (controllerId) => frameOf(controllerId).hideFullScreen(),
+    destroy: async (controllerId) => {
+      frameOf(controllerId).destroy();
+      frames.delete(controllerId);
+    },
   };
 
   const WebView = createHostView('web-view', frameOf);

@@ -53,6 +53,11 @@ export class FakeNativeWebView implements NativeWebViewBinding {
     },
     answerNavigationRequest: async (...args) => this.record({ name: 'answerNavigationRequest', args }),
     hideFullScreen: async (...args) => this.record({ name: 'hideFullScreen', args }),
+    destroy: async (id) => {
+      this.record({ name: 'destroy', args: [id] });
+      this.historyOf(id);
+      this.history.delete(id);
+    },
   };
 
   readonly WebView = ({ controllerId, style }: NativeViewProps) => {

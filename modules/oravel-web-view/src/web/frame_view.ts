@@ -157,6 +157,14 @@ export class FrameView {
     this.adopt();
   }
 
+  /** Removes the frame with its page; nothing is reported for it afterwards. */
+  destroy(): void {
+    this.reporting = false;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.frame.remove();
+  }
+
   enableReporting(): void {
     this.reporting = true;
   }

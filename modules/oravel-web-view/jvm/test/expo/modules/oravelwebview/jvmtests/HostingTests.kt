@@ -137,4 +137,17 @@ fun registerHostingTests() = group("hosting") {
     assertEquals(0, fullScreenHost.childCount)
     assertFailsWith<UnknownControllerException> { registry[1] }
   }
+
+  test("destroying one controller takes its view out of its host and leaves the others") {
+    val registry = registryWith(1, 2)
+    val first = registry[1].webView
+    val host = WebViewHost(testActivity, appContext)
+    registry.showWebView(1, host)
+    registry.destroy(1)
+    assertTrue(first.standInDestroyed)
+    assertEquals(0, host.childCount)
+    assertFailsWith<UnknownControllerException> { registry[1] }
+    assertFailsWith<UnknownControllerException> { registry.destroy(1) }
+    assertEquals(false, registry[2].webView.standInDestroyed)
+  }
 }

@@ -44,6 +44,12 @@ class ControllerRegistry {
     controllers.values.forEach { it.fullScreen.detachHost(host) }
   }
 
+  /** The controller's views leave their hosts and the WebView is destroyed; the id is free again. */
+  fun destroy(id: Int) {
+    (controllers.remove(id) ?: throw UnknownControllerException(id)).destroy()
+    waitingHosts.remove(id)
+  }
+
   fun destroyAll() {
     controllers.values.forEach(WebViewController::destroy)
     controllers.clear()

@@ -57,6 +57,10 @@ class OravelWebViewModule : Module() {
       controllers[controllerId].hideFullScreen()
     }.runOnQueue(Queues.MAIN)
 
+    AsyncFunction("destroy") { controllerId: Int ->
+      controllers.destroy(controllerId)
+    }.runOnQueue(Queues.MAIN)
+
     View(WebViewHost::class) {
       Name("OravelWebView")
       Prop("controllerId") { host: WebViewHost, controllerId: Int ->
