@@ -14,6 +14,7 @@ import {
 import { useFrame, type FrameNavigator } from './frame';
 import { startAddress as configuredStartAddress } from './settings';
 import { LOADING_BAR_COLOR, WEB_VIEW_BACKGROUND, colors, cssColor } from './theme';
+import { WEB_VIEW_JAVASCRIPT_MODE } from './web_view_settings';
 
 export interface ScreenSettings {
   startAddress: string;
@@ -50,7 +51,7 @@ export class WebViewScreenState {
   /** Runs once, before the first build. Nothing here waits for the native side. */
   initState(): void {
     const controller = this.settings.createController();
-    void controller.setJavaScriptMode('unrestricted');
+    void controller.setJavaScriptMode(WEB_VIEW_JAVASCRIPT_MODE);
     void controller.setBackgroundColor(WEB_VIEW_BACKGROUND);
     void controller.setNavigationDelegate(this.#delegate());
     void controller.loadRequest(parseAddress(this.settings.startAddress), { method: 'GET', headers: {} });

@@ -4,8 +4,7 @@ export { schemeColors };
 
 /** The one colour the whole look is derived from: a dark navy. */
 export const SEED_COLOR = 0xff1a1a2e;
-/** Painted by the web view wherever the page has not painted yet. */
-export const WEB_VIEW_BACKGROUND = 0xff1a1a2e;
+export { WEB_VIEW_BACKGROUND } from './web_view_settings';
 export const LOADING_BAR_COLOR = 0xffe94560;
 
 /** `#RRGGBB` or `#RRGGBBAA` for the toolkit's style props. */

@@ -47,11 +47,11 @@ java -cp "$KOTLIN_LIB/kotlin-compiler.jar:$KOTLIN_LIB/kotlin-stdlib.jar" \
 
 # The WebView behaviour must not lean on the Expo glue: only the glue classes may use Expo types
 # or each other.
-GLUE='expo\.modules\.oravelwebview\.(OravelWebViewModule|ControllerViewHost|WebViewHost|FullScreenHost)'
+GLUE='expo\.modules\.oravelwebview\.(OravelWebViewModule|ControllerViewHost|WebViewHost|FullScreenHost|WarmStartPackage)'
 LEAKS="$(jdeps -verbose:class -filter:none -cp "$OUT/stand-ins" "$OUT/classes" 2>/dev/null \
   | grep -E '^\s+expo\.modules\.oravelwebview\.[A-Z]' \
   | grep -Ev "^\s+$GLUE" \
-  | grep -E -- "-> ($GLUE|expo\.modules\.kotlin\.)")"
+  | grep -E -- "-> ($GLUE|expo\.modules\.(kotlin|core)\.)")"
 if [ -n "$LEAKS" ]; then
   echo "$LEAKS" >&2
   fail "WebView classes depend on the Expo glue (above)"

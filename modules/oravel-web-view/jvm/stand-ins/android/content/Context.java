@@ -1,5 +1,17 @@
 package android.content;
 
+import android.content.pm.PackageManager;
+
 public abstract class Context {
+    public final PackageManager standInPackageManager = new PackageManager();
+
     public Context() {}
+
+    public PackageManager getPackageManager() {
+        return standInPackageManager;
+    }
+
+    public String getPackageName() {
+        return standInPackageManager.standInPackageName;
+    }
 }

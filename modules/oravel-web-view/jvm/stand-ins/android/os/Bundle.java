@@ -18,4 +18,18 @@ public final class Bundle {
         Object v = values.get(key);
         return v instanceof String ? (String) v : null;
     }
+
+    public void putInt(@Nullable String key, int value) {
+        values.put(key, value);
+    }
+
+    /** 0 when the key is missing or holds no integer. */
+    public int getInt(String key) {
+        Object v = values.get(key);
+        return v instanceof Integer ? (Integer) v : 0;
+    }
+
+    public boolean containsKey(String key) {
+        return values.containsKey(key);
+    }
 }

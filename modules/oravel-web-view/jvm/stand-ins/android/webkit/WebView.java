@@ -31,8 +31,12 @@ public class WebView extends AbsoluteLayout {
     /** The link address requestFocusNodeHref reports for the last tap; null when it hit no link. */
     public String standInFocusNodeHref;
 
+    /** Every WebView made, in order. */
+    public static final List<WebView> standInMade = new ArrayList<>();
+
     public WebView(Context context) {
         super(context);
+        standInMade.add(this);
     }
 
     public WebSettings getSettings() {

@@ -19,7 +19,7 @@ import kotlin.test.assertSame
 import kotlin.test.assertTrue
 
 /** The module as Expo would hold it, driven the way the TypeScript side drives it. */
-private class App(activity: Activity? = testActivity, reactContext: Context? = null) {
+class App(activity: Activity? = testActivity, reactContext: Context? = null) {
   val module = OravelWebViewModule()
   val appContext = AppContext(activity, reactContext)
 

@@ -33,6 +33,7 @@ fun main() {
   registerFullScreenTests()
   registerHostingTests()
   registerModuleTests()
+  registerWarmStartTests()
 
   var passed = 0
   var failed = 0

@@ -27,19 +27,19 @@ class OravelWebViewModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setJavaScriptMode") { controllerId: Int, mode: String ->
-      controllers[controllerId].setJavaScriptMode(mode)
+      controllers.setJavaScriptMode(controllerId, mode)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setBackgroundColor") { controllerId: Int, color: Long ->
-      controllers[controllerId].setBackgroundColor(color)
+      controllers.setBackgroundColor(controllerId, color)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setNavigationDelegate") { controllerId: Int ->
-      controllers[controllerId].setNavigationDelegate()
+      controllers.setNavigationDelegate(controllerId)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("loadRequest") { controllerId: Int, url: String, method: String, headers: Map<String, String> ->
-      controllers[controllerId].loadRequest(url, method, headers)
+      controllers.loadRequest(controllerId, url, method, headers)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("canGoBack") { controllerId: Int ->

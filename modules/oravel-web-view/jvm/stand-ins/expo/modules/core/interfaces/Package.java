@@ -1,0 +1,13 @@
+package expo.modules.core.interfaces;
+
+import android.content.Context;
+import java.util.Collections;
+import java.util.List;
+
+// Java, as in expo-modules-core, so that Kotlin sees the same platform types. Only the hook the
+// module uses.
+public interface Package {
+    default List<? extends ReactActivityLifecycleListener> createReactActivityLifecycleListeners(Context activityContext) {
+        return Collections.emptyList();
+    }
+}

@@ -1,0 +1,11 @@
+package expo.modules.core.interfaces;
+
+import android.app.Activity;
+import android.os.Bundle;
+
+// Java, as in expo-modules-core. Only the callbacks the module uses.
+public interface ReactActivityLifecycleListener {
+    default void onCreate(Activity activity, Bundle savedInstanceState) {}
+
+    default void onDestroy(Activity activity) {}
+}
