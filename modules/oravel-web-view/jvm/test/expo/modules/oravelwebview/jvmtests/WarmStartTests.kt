@@ -254,7 +254,7 @@ fun registerWarmStartTests() = group("warm start") {
   }
 
   group("trace") {
-    test("the warm start, the first request and the first page's start and finish are marked once, in order") {
+    test("the warm start, the first request, the first page's start and finish and the adoption are marked once, in order") {
       launch {
         val page = warm.webViewClient
         page.onPageStarted(warm, START, null)
@@ -275,6 +275,8 @@ fun registerWarmStartTests() = group("warm start") {
             "begin Oravel first page finished",
             "end",
             "endAsync Oravel first page 0",
+            "begin Oravel warm view adopted",
+            "end",
           ),
           Trace.standInCalls,
         )

@@ -5,9 +5,10 @@ import android.os.Trace
 
 /**
  * Marks the first page's load in a system trace, against the app's launch: the warm start's work
- * in the activity's creation, the moment the first request is issued, and the first page's start
- * and finish. The points are short sections on the main thread (every release); from API 29 an
- * asynchronous section also spans the whole load, from request to finish.
+ * in the activity's creation, the moment the first request is issued, the first page's start and
+ * finish, and when set-up adopted the view (how far the script side was behind). The points are
+ * short sections on the main thread (every release); from API 29 an asynchronous section also
+ * spans the whole load, from request to finish.
  */
 class FirstPageTrace {
   private var started = false
@@ -36,6 +37,8 @@ class FirstPageTrace {
     }
   }
 
+  fun adopted(body: () -> Unit) = section(ADOPTED, body)
+
   /** The view goes before its first page finished: the span must not stay open. */
   fun abandon() {
     if (loading) endLoad()
@@ -61,6 +64,7 @@ class FirstPageTrace {
     const val FIRST_PAGE_STARTED = "Oravel first page started"
     const val FIRST_PAGE_FINISHED = "Oravel first page finished"
     const val FIRST_PAGE = "Oravel first page"
+    const val ADOPTED = "Oravel warm view adopted"
 
     // One first page per process, so one cookie.
     private const val COOKIE = 0

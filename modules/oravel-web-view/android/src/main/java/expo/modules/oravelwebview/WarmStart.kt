@@ -70,7 +70,7 @@ class WarmView(val activity: Activity, val settings: WarmStartSettings) {
   }
 
   /** The held events go out now, in order, as [controllerId]'s, and every later one with them. */
-  fun adoptAs(controllerId: Int, sink: EventSink) = events.release(controllerId, sink)
+  fun adoptAs(controllerId: Int, sink: EventSink) = trace.adopted { events.release(controllerId, sink) }
 
   fun discard() {
     trace.abandon()
