@@ -1,59 +1,211 @@
-import type { ConfigContext } from 'expo/config';
+import { Resvg } from '@resvg/resvg-js';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import appConfig, { checkStartAddress } from './app.config';
+import appConfigFromContext, { appConfig } from './app.config';
+import { readSettings, type Environment } from './config/settings';
+import * as addressParser from './modules/oravel-web-view/src/address';
 
-const context: ConfigContext = { config: {}, projectRoot: __dirname, staticConfigPath: null, packageJsonPath: null };
+const OPERATOR: Environment = {
+  ORAVEL_START_ADDRESS: 'https://shop.example/',
+  ORAVEL_APP_ID: 'com.shop.app',
+  ORAVEL_VERSION_NAME: '2.3.0',
+  ORAVEL_VERSION_CODE: '42',
+};
 
-describe('start address check', () => {
-  it.each(['https://example.com/', 'https://shop.example.co.uk:8443/', 'https://example.com/?from=app'])(
-    'accepts %s',
-    (address) => expect(checkStartAddress(address)).toBe(address),
-  );
+const icons = mkdtempSync(join(tmpdir(), 'oravel-icons-'));
+afterAll(() => rmSync(icons, { recursive: true, force: true }));
 
-  it.each([
-    ['example.com/', 'not an absolute address'],
-    ['http://example.com/', 'scheme http'],
-    ['https://example.com', 'path is not "/"'],
-    ['https://example.com/shop/', 'path is not "/"'],
-    ['https://user:secret@example.com/', 'credentials in the address'],
-    ['http://127.0.0.1:8080/', 'scheme http'],
-  ])('refuses %s, naming the setting (%s)', (address, why) => {
-    expect(() => checkStartAddress(address)).toThrow(
-      `ORAVEL_START_ADDRESS must be an absolute https address with path "/" (${why}): ${address}`,
-    );
+function png(name: string, width: number, height: number): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#0a0"/></svg>`;
+  writeFileSync(join(icons, name), new Resvg(svg).render().asPng());
+  return name;
+}
+
+// Icon fixtures, made before the tables below name them.
+const SQUARE_ICON = png('square.png', 1024, 1024);
+png('wide.png', 1200, 1024);
+png('small.png', 512, 512);
+writeFileSync(join(icons, 'not-an-image.png'), 'not an image');
+
+const settings = (env: Environment) => readSettings(env, icons);
+const message = (env: Environment) => {
+  try {
+    settings(env);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('accepted');
+};
+
+describe('operator settings', () => {
+  it('reads every setting, and the icon from a path relative to the project', () => {
+    expect(settings({ ...OPERATOR, ORAVEL_ICON: SQUARE_ICON })).toEqual({
+      startAddress: 'https://shop.example/',
+      applicationId: 'com.shop.app',
+      versionName: '2.3.0',
+      versionCode: 42,
+      icon: join(icons, 'square.png'),
+      defaulted: [],
+    });
   });
 
   it.each([
-    ['http://127.0.0.1:8080/', true],
+    ['https://example.com/'],
+    ['https://shop.example.co.uk:8443/'],
+    ['https://example.com/?from=app'],
+    ['https://example.com/#top'],
+  ])('accepts the start address %s', (address) => {
+    expect(settings({ ...OPERATOR, ORAVEL_START_ADDRESS: address }).startAddress).toBe(address);
+  });
+
+  it.each([
+    ['com.shop.app', 'ORAVEL_APP_ID'],
+    ['My_Shop.App2.x', 'ORAVEL_APP_ID'],
+    ['1.0.0-beta.1+7', 'ORAVEL_VERSION_NAME'],
+    ['2100000000', 'ORAVEL_VERSION_CODE'],
+  ])('accepts %s as %s', (value, name) => {
+    expect(() => settings({ ...OPERATOR, [name]: value })).not.toThrow();
+  });
+
+  // Each bad value, and the line the build stops with.
+  it.each([
+    ['ORAVEL_START_ADDRESS', ' https://shop.example/', 'ORAVEL_START_ADDRESS starts with a space; remove it: " https://shop.example/"'],
+    ['ORAVEL_START_ADDRESS', 'https://shop.example/\n', 'ORAVEL_START_ADDRESS ends with a space; remove it: "https://shop.example/\\n"'],
+    ['ORAVEL_START_ADDRESS', 'https://shop.example', 'no "/" after the host; add it: https://shop.example/'],
+    ['ORAVEL_START_ADDRESS', 'example.com/', '(not an absolute address): example.com/'],
+    ['ORAVEL_START_ADDRESS', 'http://example.com/', '(scheme http): http://example.com/'],
+    ['ORAVEL_START_ADDRESS', 'http://127.0.0.1:8080/', '(scheme http)'],
+    ['ORAVEL_START_ADDRESS', 'https://example.com/shop/', '(path is not "/")'],
+    ['ORAVEL_START_ADDRESS', 'https://user:secret@example.com/', '(credentials in the address)'],
+    ['ORAVEL_APP_ID', 'shop', 'ORAVEL_APP_ID must be an Android application id such as com.yourcompany.yoursite'],
+    ['ORAVEL_APP_ID', 'com.1shop', 'each a letter followed by letters, digits or "_": "com.1shop"'],
+    ['ORAVEL_APP_ID', 'com.my-shop', '"com.my-shop"'],
+    ['ORAVEL_APP_ID', 'com..shop', '"com..shop"'],
+    ['ORAVEL_APP_ID', 'com.new.shop', 'ORAVEL_APP_ID has "new", a reserved word in Java and Kotlin, as a part: com.new.shop'],
+    ['ORAVEL_APP_ID', 'app.fun', 'ORAVEL_APP_ID has "fun"'],
+    ['ORAVEL_VERSION_CODE', '0', 'ORAVEL_VERSION_CODE must be a whole number from 1 to 2100000000, higher for each release: "0"'],
+    ['ORAVEL_VERSION_CODE', '2100000001', '"2100000001"'],
+    ['ORAVEL_VERSION_CODE', '1.5', '"1.5"'],
+    ['ORAVEL_VERSION_CODE', '007', '"007"'],
+    ['ORAVEL_VERSION_CODE', ' 3', '" 3"'],
+    ['ORAVEL_VERSION_NAME', '-1', 'ORAVEL_VERSION_NAME must be a version name such as 1.2.0'],
+    ['ORAVEL_VERSION_NAME', '1.0 "beta"', '"1.0 \\"beta\\""'],
+    ['ORAVEL_VERSION_NAME', '${x}', '"${x}"'],
+    ['ORAVEL_VERSION_NAME', '1'.repeat(101), 'at most 100 characters'],
+    ['ORAVEL_ICON', 'missing.png', `ORAVEL_ICON: no file at ${join(icons, 'missing.png')}`],
+    ['ORAVEL_ICON', 'not-an-image.png', 'ORAVEL_ICON must be a PNG image'],
+    ['ORAVEL_ICON', 'wide.png', 'ORAVEL_ICON must be a square PNG of at least 1024 x 1024 px, not 1200 x 1024 px'],
+    ['ORAVEL_ICON', 'small.png', 'not 512 x 512 px'],
+  ])('refuses %s=%j: %s', (name, value, expected) => {
+    expect(message({ ...OPERATOR, [name]: value })).toContain(expected);
+  });
+
+  // The app parses the start address at every start: the build accepts what that parser accepts.
+  it.each(['https://shop.example/?q=a|b', 'https://shop.example/#a b', 'https://shop.example/?q=%zz', 'https://shop.example/?q=<b>'])(
+    "accepts %s only if the app's own parser does",
+    (address) => {
+      const env = { ...OPERATOR, ORAVEL_START_ADDRESS: address };
+      let parsed = true;
+      try {
+        addressParser.parseAddress(address);
+      } catch {
+        parsed = false;
+      }
+      if (parsed) expect(settings(env).startAddress).toBe(address);
+      else expect(message(env)).toContain("ORAVEL_START_ADDRESS is refused by the app's address parser");
+    },
+  );
+
+  it("refuses what the app's parser refuses, giving its reason", () => {
+    const parser = jest.spyOn(addressParser, 'parseAddress').mockImplementation((text) => {
+      throw new SyntaxError(`Refused in uri: ${text}`);
+    });
+    try {
+      expect(message(OPERATOR)).toContain(
+        "ORAVEL_START_ADDRESS is refused by the app's address parser (Refused in uri: https://shop.example/): https://shop.example/",
+      );
+      expect(parser).toHaveBeenCalledWith('https://shop.example/');
+    } finally {
+      parser.mockRestore();
+    }
+  });
+
+  it('names every missing setting, with what a valid value looks like, in one message', () => {
+    expect(message({ ORAVEL_APP_ID: 'shop' })).toBe(
+      "Oravel's build settings (environment or .env) need attention:\n" +
+        '- ORAVEL_START_ADDRESS is not set: the address of your site, such as https://your-site.example/\n' +
+        '- ORAVEL_APP_ID must be an Android application id such as com.yourcompany.yoursite: two or more parts ' +
+        'separated by ".", each a letter followed by letters, digits or "_": "shop"\n' +
+        '- ORAVEL_VERSION_NAME is not set: the version users see, such as 1.0.0\n' +
+        '- ORAVEL_VERSION_CODE is not set: a whole number from 1 to 2100000000, higher for each release',
+    );
+    expect(message({ ...OPERATOR, ORAVEL_APP_ID: '' })).toContain('ORAVEL_APP_ID is not set');
+  });
+
+  it.each([
+    [{ ORAVEL_DEV_DEFAULTS: '1' }, 'https://example.com/'],
+    [{ ORAVEL_WEB_PREVIEW: '1', ORAVEL_START_ADDRESS: 'http://127.0.0.1:8090/' }, 'http://127.0.0.1:8090/'],
+  ])('uses the development defaults only when asked to: %j', (env, startAddress) => {
+    expect(settings(env)).toMatchObject({
+      startAddress,
+      applicationId: 'app.oravel',
+      versionName: '1.0.0',
+      versionCode: 1,
+      icon: null,
+    });
+    expect(message({ ORAVEL_DEV_DEFAULTS: 'true' })).toContain('ORAVEL_START_ADDRESS is not set');
+  });
+
+  it.each([
     ['http://localhost:8080/', true],
     ['http://192.168.1.2:8080/', false],
   ])('lets the browser preview use loopback http: %s -> %s', (address, accepted) => {
-    const check = () => checkStartAddress(address, true);
-    if (accepted) expect(check()).toBe(address);
-    else expect(check).toThrow('scheme http');
+    const env = { ORAVEL_WEB_PREVIEW: '1', ORAVEL_START_ADDRESS: address };
+    if (accepted) expect(settings(env).startAddress).toBe(address);
+    else expect(message(env)).toContain('(scheme http)');
   });
 });
 
 describe('app config', () => {
   const env = process.env;
+  const shell: NodeJS.ProcessEnv = { ...env };
+  for (const name of Object.keys(shell)) if (name.startsWith('ORAVEL_')) delete shell[name];
   afterEach(() => {
     process.env = env;
   });
 
-  it('takes the start address from the environment, and refuses a bad one at build time', () => {
-    process.env = { ...env, ORAVEL_START_ADDRESS: 'https://operator.example/' };
-    expect(appConfig(context).extra).toEqual({ startAddress: 'https://operator.example/' });
-    process.env = { ...env, ORAVEL_START_ADDRESS: 'https://operator.example/shop' };
-    expect(() => appConfig(context)).toThrow('ORAVEL_START_ADDRESS');
+  it("is named Oravel, with the operator's identity, icon and start address", () => {
+    const config = appConfig({}, settings({ ...OPERATOR, ORAVEL_ICON: SQUARE_ICON }));
+    expect(config).toMatchObject({
+      name: 'Oravel',
+      version: '2.3.0',
+      icon: join(icons, 'square.png'),
+      android: {
+        package: 'com.shop.app',
+        versionCode: 42,
+        adaptiveIcon: { foregroundImage: join(icons, 'square.png'), backgroundColor: '#1A1A2E' },
+      },
+      extra: { startAddress: 'https://shop.example/' },
+    });
+    expect(appConfig({}, settings(OPERATOR)).icon).toBe('./assets/icon.png');
   });
 
-  it('is named Oravel, with its Android package and the keyboard resizing the content', () => {
-    process.env = { ...env, ORAVEL_START_ADDRESS: '' };
-    expect(appConfig(context)).toMatchObject({
-      name: 'Oravel',
-      platforms: ['android', 'web'],
-      android: { package: 'app.oravel', softwareKeyboardLayoutMode: 'resize' },
-      extra: { startAddress: 'https://example.com/' },
-    });
+  it('reads the environment when Expo evaluates it, and stops a build without the settings', () => {
+    const context = { config: {}, projectRoot: __dirname, staticConfigPath: null, packageJsonPath: null };
+    process.env = { ...shell, ...OPERATOR };
+    expect(appConfigFromContext(context).android?.package).toBe('com.shop.app');
+    process.env = { ...shell, ORAVEL_START_ADDRESS: 'https://shop.example/' };
+    expect(() => appConfigFromContext(context)).toThrow('ORAVEL_APP_ID is not set');
+  });
+});
+
+describe("Oravel's own icon", () => {
+  it('is what `npm run icons` renders from assets/icon/oravel.svg', () => {
+    const { renderIcons } = require('./scripts/icons');
+    for (const [file, rendered] of Object.entries<Buffer>(renderIcons())) {
+      expect(readFileSync(join(__dirname, file)).equals(rendered)).toBe(true);
+    }
   });
 });

@@ -1,61 +1,93 @@
+// Must come first: lets the imports below load TypeScript when Expo CLI or the Gradle build
+// evaluates this file.
+import './config/load_typescript';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-/** Environment variable through which an operator sets the site the app opens on. */
-export const START_ADDRESS_SETTING = 'ORAVEL_START_ADDRESS';
-/** Set by the browser preview only: lets it open a site served on this machine over http. */
-export const WEB_PREVIEW_SETTING = 'ORAVEL_WEB_PREVIEW';
-export const DEFAULT_START_ADDRESS = 'https://example.com/';
+import { DEV_DEFAULTS_SETTING, readSettings, type OperatorSettings } from './config/settings';
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** The theme's seed: the launcher icon's background, the launch screen and the window behind the app. */
+const SEED_COLOR = '#1A1A2E';
+/** Oravel's own icon (made by `npm run icons` from assets/icon/oravel.svg). */
+export const OWN_ICON = './assets/icon.png';
+export const OWN_ICON_FOREGROUND = './assets/adaptive-icon.png';
 
 /**
- * The start address must be an absolute https address of the site's root. The browser preview
- * may also use http on the loopback interface, for its local demo site.
+ * The launch screen's icon, in dp on a 288 dp canvas whose middle 192 dp circle shows. Oravel's
+ * foreground keeps its drawing inside that circle; an operator's full-bleed square icon is drawn
+ * smaller so that its corners stay inside it too.
  */
-export function checkStartAddress(address: string, allowLoopbackHttp = false): string {
-  const refuse = (why: string): never => {
-    throw new Error(`${START_ADDRESS_SETTING} must be an absolute https address with path "/" (${why}): ${address}`);
-  };
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return refuse('not an absolute address');
-  }
-  const loopbackHttp = allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !loopbackHttp) refuse(`scheme ${url.protocol.replace(':', '')}`);
-  if (url.username || url.password) refuse('credentials in the address');
-  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+\/(?:$|[?#])/i.test(address)) refuse('path is not "/"');
-  return address;
-}
+const OWN_SPLASH_ICON_WIDTH = 200;
+const OPERATOR_SPLASH_ICON_WIDTH = 132;
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const env = process.env;
-  const startAddress = checkStartAddress(
-    env[START_ADDRESS_SETTING] || DEFAULT_START_ADDRESS,
-    env[WEB_PREVIEW_SETTING] === '1',
-  );
+/** Permissions that the libraries or the template ask for and the app never uses. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSettings): ExpoConfig {
+  const icon = settings.icon ?? OWN_ICON;
+  const foreground = settings.icon ?? OWN_ICON_FOREGROUND;
   return {
     ...config,
     name: 'Oravel',
     slug: 'oravel',
-    version: '1.0.0',
+    version: settings.versionName,
     orientation: 'default',
+    icon,
     // One dark look whatever the system setting: the theme is fixed in code, and on Android
-    // plugins/with_android_frame.js gives the native frame a dark-only theme.
-    backgroundColor: '#1A1A2E',
+    // plugins/with_android_frame.js gives the native frame a dark-only theme. This is also the
+    // window background, so nothing white shows between the launch screen and the first paint.
+    backgroundColor: SEED_COLOR,
     platforms: ['android', 'web'],
     android: {
-      package: 'app.oravel',
+      package: settings.applicationId,
+      versionCode: settings.versionCode,
+      adaptiveIcon: { foregroundImage: foreground, backgroundColor: SEED_COLOR },
       softwareKeyboardLayoutMode: 'resize',
+      permissions: ['android.permission.INTERNET'],
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      // The web view keeps the site's cookies and storage in the app's data: none of it goes into
+      // a backup (plugins/with_least_privilege.js also leaves it out of device-to-device transfers).
+      allowBackup: false,
     },
     web: {
       name: 'Oravel',
       shortName: 'Oravel',
-      backgroundColor: '#1A1A2E',
+      backgroundColor: SEED_COLOR,
       lang: 'en-US',
     },
-    plugins: [['expo-status-bar', { style: 'light' }], './plugins/with_android_frame', './plugins/with_warm_start'],
-    extra: { startAddress },
+    plugins: [
+      ['expo-status-bar', { style: 'light' }],
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: SEED_COLOR,
+          image: foreground,
+          imageWidth: settings.icon ? OPERATOR_SPLASH_ICON_WIDTH : OWN_SPLASH_ICON_WIDTH,
+        },
+      ],
+      './plugins/with_android_frame',
+      './plugins/with_least_privilege',
+      './plugins/with_release_signing',
+      './plugins/with_warm_start',
+    ],
+    extra: { startAddress: settings.startAddress },
   };
+}
+
+let warned = false;
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const settings = readSettings(process.env, projectRoot);
+  if (settings.defaulted.length > 0 && process.env[DEV_DEFAULTS_SETTING] === '1' && !warned) {
+    warned = true;
+    console.warn(
+      `${DEV_DEFAULTS_SETTING}=1: development defaults for ${settings.defaulted.join(', ')}; not for a build you ship.`,
+    );
+  }
+  return appConfig(config, settings);
 };

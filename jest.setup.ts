@@ -3,8 +3,12 @@
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // A build embeds the resolved app config, which expo-constants hands to the app; under Jest
-// there is no build, so it is resolved here from the same file.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: require('./app.config').default({ config: {} }) },
-}));
+// there is no build, so it is resolved here from the same file, with the development defaults.
+jest.mock('expo-constants', () => {
+  const { appConfig } = require('./app.config');
+  const { readSettings } = require('./config/settings');
+  return {
+    __esModule: true,
+    default: { expoConfig: appConfig({}, readSettings({ ORAVEL_DEV_DEFAULTS: '1' }, __dirname)) },
+  };
+});

@@ -12,7 +12,8 @@ function hermesBundleSize(projectDir, outDir) {
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    // The bundle does not depend on the operator's settings: the development defaults do.
+    env: { ...process.env, CI: '1', ORAVEL_DEV_DEFAULTS: '1' },
   });
   const dir = join(outDir, '_expo/static/js/android');
   const bundle = readdirSync(dir).find((name) => name.endsWith('.hbc'));

@@ -37,9 +37,13 @@ function metaData(manifest: AndroidManifest): Record<string, string> {
 }
 
 describe('warm start plugin', () => {
-  const saved = process.env.ORAVEL_START_ADDRESS;
+  const saved = { ...process.env };
+  beforeEach(() => {
+    // The other settings keep their development defaults; only the address matters here.
+    process.env.ORAVEL_DEV_DEFAULTS = '1';
+  });
   afterEach(() => {
-    process.env.ORAVEL_START_ADDRESS = saved;
+    process.env = { ...saved };
   });
 
   it("writes the app config's start address and set-up's web view settings under <application>", async () => {

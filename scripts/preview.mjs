@@ -24,7 +24,7 @@ const HOST = '127.0.0.1';
 const BUILDS = path.join(ROOT, 'dist', 'web-preview');
 const STAMP = '.oravel-preview.json';
 // What the web bundle is made from; a change in any of them makes a new build.
-const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view'];
+const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'config', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view'];
 const SKIPPED = new Set(['node_modules', 'android', 'jvm', 'build']);
 // The export has no base path: its scripts and assets are asked for at the origin's root.
 const APP_FILES = ['/_expo/', '/assets/'];

@@ -1,0 +1,240 @@
+// Generates the native Android project, as an operator's build does, and reads what came out.
+// Runs `expo prebuild` offline in a temporary copy of the project (its node_modules linked), once
+// per configuration, and the config step that Gradle runs before every build.
+import { Resvg } from '@resvg/resvg-js';
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { inflateSync } from 'node:zlib';
+
+const run = promisify(execFile);
+const ROOT = join(__dirname, '..');
+const PROJECT_FILES = ['package.json', 'app.config.ts', 'config', 'plugins', 'assets', 'modules/oravel-web-view/src', 'src/web_view_settings.ts'];
+const OPERATOR = {
+  ORAVEL_START_ADDRESS: 'https://shop.example/',
+  ORAVEL_APP_ID: 'com.shop.app',
+  ORAVEL_VERSION_NAME: '2.3.0',
+  ORAVEL_VERSION_CODE: '42',
+};
+// The release signing settings belong to the Gradle build: prebuild must write none of them.
+const SIGNING = {
+  ORAVEL_KEYSTORE: '/keys/upload.p12',
+  ORAVEL_KEYSTORE_PASSWORD: 'store-secret-4711',
+  ORAVEL_KEY_ALIAS: 'upload-alias-4711',
+  ORAVEL_KEY_PASSWORD: 'key-secret-4711',
+};
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const OPERATOR_ICON_COLOR = '#00a86b';
+
+/** The environment without any Oravel setting of the shell that runs the tests. */
+function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('ORAVEL_')) delete env[name];
+  return { ...env, ...extra };
+}
+
+function copyProject(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'oravel-prebuild-'));
+  for (const file of PROJECT_FILES) cpSync(join(ROOT, file), join(dir, file), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+async function prebuild(dir: string, env: NodeJS.ProcessEnv) {
+  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: dir, env });
+  return (file: string) => readFileSync(join(dir, 'android', file), 'utf8');
+}
+
+/** RGBA of pixel (x, y) of an 8-bit RGBA PNG (what the icon tools write), as #rrggbbaa. */
+function pngPixel(file: string, atX: number, atY: number): string {
+  const [x, y] = [Math.round(atX), Math.round(atY)];
+  const png = readFileSync(file);
+  const width = png.readUInt32BE(16);
+  expect([png[24], png[25], png[28]]).toEqual([8, 6, 0]);
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const data = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  let previous = Buffer.alloc(stride);
+  let row = previous;
+  for (let line = 0; line <= y; line++) {
+    const filter = data[line * (stride + 1)];
+    const raw = data.subarray(line * (stride + 1) + 1, (line + 1) * (stride + 1));
+    row = Buffer.alloc(stride);
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 4 ? row[i - 4]! : 0;
+      const up = previous[i]!;
+      const upLeft = i >= 4 ? previous[i - 4]! : 0;
+      const paeth = () => {
+        const p = left + up - upLeft;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        return a <= b && a <= c ? left : b <= c ? up : upLeft;
+      };
+      const predictor = [0, left, up, (left + up) >> 1, 0][filter!] ?? 0;
+      row[i] = (raw[i]! + (filter === 4 ? paeth() : predictor)) & 0xff;
+    }
+    previous = row;
+  }
+  return `#${row.subarray(x * 4, x * 4 + 4).toString('hex')}`;
+}
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+describe("an operator's Android project, settings from .env", () => {
+  let dir: string;
+  let read: (file: string) => string;
+  beforeAll(async () => {
+    dir = copyProject();
+    dirs.push(dir);
+    writeFileSync(join(dir, '.env'), Object.entries(OPERATOR).map(([name, value]) => `${name}=${value}\n`).join(''));
+    read = await prebuild(dir, cleanEnv(SIGNING));
+  }, 60_000);
+
+  it('asks for INTERNET only and removes what libraries add', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const permissions = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map(([, attributes]) => attributes);
+    expect(permissions.filter((attributes) => !attributes!.includes('tools:node="remove"'))).toEqual([
+      'android:name="android.permission.INTERNET"',
+    ]);
+    for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`);
+    }
+    expect(manifest).not.toContain('<queries');
+  });
+
+  it('keeps the app data out of backups and transfers, and the launcher task to itself', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/<application [^>]*android:allowBackup="false"/);
+    expect(manifest).toMatch(/<application [^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = rules.match(new RegExp(`<${part}>([\\s\\S]*?)</${part}>`))?.[1] ?? '';
+      expect(section).not.toContain('<include');
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file']) {
+        expect(section).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+    const activity = manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0];
+    expect(activity).toContain('android:launchMode="singleTask"');
+    expect(activity).toContain('android:taskAffinity=""');
+  });
+
+  it('carries the application id, version code and version name', () => {
+    const gradle = read('app/build.gradle');
+    expect(gradle).toMatch(/applicationId 'com\.shop\.app'/);
+    expect(gradle).toMatch(/namespace 'com\.shop\.app'/);
+    expect(gradle).toMatch(/versionCode 42\n/);
+    expect(gradle).toMatch(/versionName "2\.3\.0"/);
+    expect(existsSync(join(dir, 'android/app/src/main/java/com/shop/app/MainActivity.kt'))).toBe(true);
+    expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Oravel</string>');
+  });
+
+  it('signs release builds with the upload key from the settings, never the debug key, and stores none of it', () => {
+    const gradle = read('app/build.gradle');
+    const release = gradle.match(/buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    const releaseSigning = gradle.match(/signingConfigs \{\s*release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+    expect(releaseSigning).toContain('storeFile oravelKeystore');
+    expect(releaseSigning).toContain('storePassword oravelSigning.ORAVEL_KEYSTORE_PASSWORD');
+    expect(releaseSigning).toContain('keyAlias oravelSigning.ORAVEL_KEY_ALIAS');
+    expect(releaseSigning).toContain('keyPassword oravelSigning.ORAVEL_KEY_PASSWORD');
+    expect(gradle).toContain('(findProperty(name) ?: System.getenv(name))');
+    expect(gradle).toMatch(/graph\.hasTask\("\$\{project\.path\}:preReleaseBuild"\)/);
+    expect(gradle).toMatch(/signing\.name == 'debug' \|\| signing\.storeFile == null\) \{\s*throw new GradleException/);
+    expect(gradle).toContain('keytool -genkeypair');
+    const generated = [gradle, read('gradle.properties'), read('app/src/main/AndroidManifest.xml')].join('\n');
+    for (const value of Object.values(SIGNING)) expect(generated).not.toContain(value);
+  });
+
+  it('has a dark-only theme, the seed colour behind the launch screen and the window, and US English only', () => {
+    const styles = read('app/src/main/res/values/styles.xml');
+    const colors = read('app/src/main/res/values/colors.xml');
+    const color = (name: string) => colors.match(new RegExp(`<color name="${name}">([^<]*)<`))?.[1];
+    expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.NoActionBar">/);
+    expect(styles).not.toContain('DayNight');
+    expect(styles).toContain('<item name="android:forceDarkAllowed">false</item>');
+    expect(existsSync(join(dir, 'android/app/src/main/res/values-night/styles.xml'))).toBe(false);
+    expect(styles).toContain('<item name="android:windowBackground">@color/activityBackground</item>');
+    expect(styles).toMatch(/<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">/);
+    expect(styles).toContain('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>');
+    expect(styles).toContain('<item name="postSplashScreenTheme">@style/AppTheme</item>');
+    expect([color('splashscreen_background'), color('activityBackground'), color('iconBackground')]).toEqual([
+      '#1A1A2E',
+      '#1A1A2E',
+      '#1A1A2E',
+    ]);
+    expect(read('app/src/main/java/com/shop/app/MainActivity.kt')).toContain('SplashScreenManager.registerOnActivity(this)');
+    expect(read('app/build.gradle')).toMatch(/defaultConfig \{\s*resourceConfigurations \+= \["en-rUS"\]/);
+  });
+
+  it("draws Oravel's own icon at every density, and on the launch screen", () => {
+    const res = join(dir, 'android/app/src/main/res');
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      const foreground = join(res, `mipmap-${density}/ic_launcher_foreground.webp`);
+      const size = 108 * scale;
+      // The window's inside (primaryContainer) at the middle, nothing at the corner.
+      expect(pngPixel(foreground, size / 2, size / 2)).toBe('#414178ff');
+      expect(pngPixel(foreground, 0, 0)).toMatch(/00$/);
+      const legacy = join(res, `mipmap-${density}/ic_launcher.webp`);
+      expect(pngPixel(legacy, 48 * scale * 0.5, 48 * scale * 0.55)).toBe('#414178ff');
+      expect(pngPixel(legacy, 1, 48 * scale * 0.5)).toBe('#1a1a2eff');
+      const splash = join(res, `drawable-${density}/splashscreen_logo.png`);
+      expect(pngPixel(splash, 144 * scale, 144 * scale)).toBe('#414178ff');
+    }
+    expect(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+      '<background android:drawable="@color/iconBackground"/>',
+    );
+  });
+
+  it('gives the Gradle build the same settings from .env, and fails naming each one without them', async () => {
+    const script = join(ROOT, 'node_modules/expo-constants/scripts/getAppConfig.js');
+    const out = join(dir, 'gradle-config');
+    mkdirSync(out);
+    await run('node', [script, dir, out], { cwd: join(dir, 'android'), env: cleanEnv() });
+    const config = JSON.parse(readFileSync(join(out, 'app.config'), 'utf8'));
+    expect(config).toMatchObject({
+      version: '2.3.0',
+      android: { package: 'com.shop.app', versionCode: 42 },
+      extra: { startAddress: 'https://shop.example/' },
+    });
+
+    rmSync(join(dir, '.env'));
+    const failure = run('node', [script, dir, out], { cwd: join(dir, 'android'), env: cleanEnv() });
+    await expect(failure).rejects.toMatchObject({
+      stderr: expect.stringMatching(
+        /ORAVEL_START_ADDRESS is not set[\s\S]*ORAVEL_APP_ID is not set[\s\S]*ORAVEL_VERSION_NAME is not set[\s\S]*ORAVEL_VERSION_CODE is not set/,
+      ),
+    });
+  });
+});
+
+describe("an operator's own icon, settings from the shell", () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = copyProject();
+    dirs.push(dir);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="${OPERATOR_ICON_COLOR}"/></svg>`;
+    writeFileSync(join(dir, 'shop-icon.png'), new Resvg(svg).render().asPng());
+    await prebuild(dir, cleanEnv({ ...OPERATOR, ORAVEL_ICON: 'shop-icon.png' }));
+  }, 60_000);
+
+  it('makes the launcher icon, the adaptive foreground and the launch-screen icon from it', () => {
+    const res = join(dir, 'android/app/src/main/res');
+    const color = `${OPERATOR_ICON_COLOR}ff`;
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      expect(pngPixel(join(res, `mipmap-${density}/ic_launcher_foreground.webp`), 54 * scale, 54 * scale)).toBe(color);
+      expect(pngPixel(join(res, `mipmap-${density}/ic_launcher.webp`), 24 * scale, 24 * scale)).toBe(color);
+      expect(pngPixel(join(res, `drawable-${density}/splashscreen_logo.png`), 144 * scale, 144 * scale)).toBe(color);
+      // Small enough on the launch screen for the square's corners to stay inside the circle shown.
+      expect(pngPixel(join(res, `drawable-${density}/splashscreen_logo.png`), 144 * scale, 76 * scale)).toMatch(/00$/);
+    }
+  });
+});

@@ -1,0 +1,194 @@
+// The operator's build settings: read from the environment (the shell, or the .env file that Expo
+// CLI and the Gradle build's config step load), each checked with a message that names it.
+import { existsSync, statSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+
+import { parseAddress } from '../modules/oravel-web-view/src/address';
+import { pngSize } from './png';
+
+export const START_ADDRESS_SETTING = 'ORAVEL_START_ADDRESS';
+export const APP_ID_SETTING = 'ORAVEL_APP_ID';
+export const VERSION_NAME_SETTING = 'ORAVEL_VERSION_NAME';
+export const VERSION_CODE_SETTING = 'ORAVEL_VERSION_CODE';
+export const ICON_SETTING = 'ORAVEL_ICON';
+/**
+ * Set to 1 to build with the development defaults for whatever is not set. Without it (or the
+ * preview's setting) every required setting must be given: the config is evaluated again by
+ * each route that builds the app (prebuild, the Gradle build, a cloud build), and none of them
+ * says whether it makes a release, so no route may quietly fill in an address or identity.
+ */
+export const DEV_DEFAULTS_SETTING = 'ORAVEL_DEV_DEFAULTS';
+/** Set by the browser preview only: lets it open a site served on this machine over http. */
+export const WEB_PREVIEW_SETTING = 'ORAVEL_WEB_PREVIEW';
+
+export const DEV_DEFAULTS = {
+  [START_ADDRESS_SETTING]: 'https://example.com/',
+  [APP_ID_SETTING]: 'app.oravel',
+  [VERSION_NAME_SETTING]: '1.0.0',
+  [VERSION_CODE_SETTING]: '1',
+} as const;
+
+/** The store's upper limit for a version code. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+export const MIN_ICON_SIZE = 1024;
+
+export interface OperatorSettings {
+  startAddress: string;
+  applicationId: string;
+  versionName: string;
+  versionCode: number;
+  /** Absolute path of the operator's icon, or null for Oravel's own. */
+  icon: string | null;
+  /** The settings that took their development default. */
+  defaulted: string[];
+}
+
+export type Environment = Record<string, string | undefined>;
+
+class SettingError extends Error {}
+
+function refuse(message: string): never {
+  throw new SettingError(message);
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The start address must be one the app itself accepts at run time (the same parser), and an
+ * absolute https address of the site's root. The browser preview may also use http on the
+ * loopback interface, for its local demo site.
+ */
+export function checkStartAddress(address: string, allowLoopbackHttp = false): string {
+  const shown = JSON.stringify(address);
+  if (/^\s/.test(address)) refuse(`${START_ADDRESS_SETTING} starts with a space; remove it: ${shown}`);
+  if (/\s$/.test(address)) refuse(`${START_ADDRESS_SETTING} ends with a space; remove it: ${shown}`);
+  const fail = (why: string): never =>
+    refuse(`${START_ADDRESS_SETTING} must be an absolute https address with path "/" (${why}): ${address}`);
+  try {
+    parseAddress(address);
+  } catch (error) {
+    refuse(`${START_ADDRESS_SETTING} is refused by the app's address parser (${(error as Error).message}): ${address}`);
+  }
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return fail('not an absolute address');
+  }
+  const loopbackHttp = allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !loopbackHttp) fail(`scheme ${url.protocol.replace(':', '')}`);
+  if (url.username || url.password) fail('credentials in the address');
+  if (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(address)) fail(`no "/" after the host; add it: ${address}/`);
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+\/(?:$|[?#])/i.test(address)) fail('path is not "/"');
+  return address;
+}
+
+// Reserved words of Java and Kotlin: the id is also the package of the app's generated classes.
+const RESERVED_WORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends final finally float for goto if implements import instanceof int interface long native new ' +
+    'package private protected public return short static strictfp super switch synchronized this throw ' +
+    'throws transient try void volatile while true false null as fun in is object typealias typeof val var when'
+  ).split(' '),
+);
+
+/** Android's rules for an application id: two or more parts, each a letter then [A-Za-z0-9_]. */
+export function checkApplicationId(id: string): string {
+  const parts = id.split('.');
+  if (parts.length < 2 || !parts.every((part) => /^[A-Za-z][A-Za-z0-9_]*$/.test(part))) {
+    refuse(
+      `${APP_ID_SETTING} must be an Android application id such as com.yourcompany.yoursite: two or more ` +
+        `parts separated by ".", each a letter followed by letters, digits or "_": ${JSON.stringify(id)}`,
+    );
+  }
+  const reserved = parts.find((part) => RESERVED_WORDS.has(part));
+  if (reserved) refuse(`${APP_ID_SETTING} has "${reserved}", a reserved word in Java and Kotlin, as a part: ${id}`);
+  return id;
+}
+
+/** A version name the build files can carry as it is: such as 1.2.0 or 2.0.0-beta.1. */
+export function checkVersionName(name: string): string {
+  if (!/^[A-Za-z0-9][A-Za-z0-9._+-]{0,99}$/.test(name)) {
+    refuse(
+      `${VERSION_NAME_SETTING} must be a version name such as 1.2.0: a letter or digit, then letters, digits ` +
+        `or . _ + -, at most 100 characters: ${JSON.stringify(name)}`,
+    );
+  }
+  return name;
+}
+
+/** A whole number from 1 to the store's limit, written plainly. */
+export function checkVersionCode(text: string): number {
+  const code = /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : NaN;
+  if (!(code <= MAX_VERSION_CODE)) {
+    refuse(
+      `${VERSION_CODE_SETTING} must be a whole number from 1 to ${MAX_VERSION_CODE}, higher for each ` +
+        `release: ${JSON.stringify(text)}`,
+    );
+  }
+  return code;
+}
+
+/** A square PNG of at least 1024 px; a relative path is taken from the project's root. */
+export function checkIcon(path: string, projectRoot: string): string {
+  const file = isAbsolute(path) ? path : resolve(projectRoot, path);
+  if (!existsSync(file) || !statSync(file).isFile()) refuse(`${ICON_SETTING}: no file at ${file}`);
+  const size = pngSize(file);
+  if (!size) refuse(`${ICON_SETTING} must be a PNG image: ${file}`);
+  const { width, height } = size;
+  if (width !== height || width < MIN_ICON_SIZE) {
+    refuse(
+      `${ICON_SETTING} must be a square PNG of at least ${MIN_ICON_SIZE} x ${MIN_ICON_SIZE} px, ` +
+        `not ${width} x ${height} px: ${file}`,
+    );
+  }
+  return file;
+}
+
+const REQUIRED_SETTINGS = {
+  [START_ADDRESS_SETTING]: 'the address of your site, such as https://your-site.example/',
+  [APP_ID_SETTING]: "your app's Android application id, such as com.yourcompany.yoursite",
+  [VERSION_NAME_SETTING]: 'the version users see, such as 1.0.0',
+  [VERSION_CODE_SETTING]: `a whole number from 1 to ${MAX_VERSION_CODE}, higher for each release`,
+} as const;
+
+/**
+ * Reads and checks every setting, and throws one error that lists every problem found, each
+ * line naming its setting.
+ */
+export function readSettings(env: Environment, projectRoot: string): OperatorSettings {
+  const webPreview = env[WEB_PREVIEW_SETTING] === '1';
+  const devDefaults = webPreview || env[DEV_DEFAULTS_SETTING] === '1';
+  const problems: string[] = [];
+  const defaulted: string[] = [];
+  const attempt = <T>(check: () => T): T | undefined => {
+    try {
+      return check();
+    } catch (error) {
+      if (!(error instanceof SettingError)) throw error;
+      problems.push(error.message);
+      return undefined;
+    }
+  };
+  const read = <T>(name: keyof typeof REQUIRED_SETTINGS, check: (text: string) => T): T | undefined => {
+    const text = env[name];
+    if (text) return attempt(() => check(text));
+    if (!devDefaults) {
+      problems.push(`${name} is not set: ${REQUIRED_SETTINGS[name]}`);
+      return undefined;
+    }
+    defaulted.push(name);
+    return check(DEV_DEFAULTS[name]);
+  };
+  const startAddress = read(START_ADDRESS_SETTING, (text) => checkStartAddress(text, webPreview));
+  const applicationId = read(APP_ID_SETTING, checkApplicationId);
+  const versionName = read(VERSION_NAME_SETTING, checkVersionName);
+  const versionCode = read(VERSION_CODE_SETTING, checkVersionCode);
+  const iconPath = env[ICON_SETTING];
+  const icon = iconPath ? attempt(() => checkIcon(iconPath, projectRoot)) : null;
+  if (problems.length > 0 || !startAddress || !applicationId || !versionName || !versionCode || icon === undefined) {
+    throw new Error(`Oravel's build settings (environment or .env) need attention:\n- ${problems.join('\n- ')}`);
+  }
+  return { startAddress, applicationId, versionName, versionCode, icon, defaulted };
+}
