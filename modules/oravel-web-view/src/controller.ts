@@ -116,7 +116,6 @@ export class WebViewController {
     if (schemeOf(url) === null) {
       throw new TypeError(`Missing scheme in uri: ${url}`);
     }
-    this.downloads.noteLoad(url);
     return this.binding.module.loadRequest(this.id, url, params.method ?? 'GET', params.headers ?? {});
   }
 
@@ -160,12 +159,14 @@ export class WebViewController {
   private navigate(event: NavigationRequestEvent): string | null {
     const { delegate } = this;
     if (delegate === null || !event.isMainFrame) return null;
-    if (event.isDownload && !this.downloads.admits(event.url)) return null;
     try {
+      const address = parseAddress(event.url);
+      if (event.isDownload && !this.downloads.admits(address)) return null;
       const { url, isMainFrame, isRedirect, hasGesture, method, headers } = event;
       const request = { url, isMainFrame, isRedirect, hasGesture, method, headers: headers ?? {} };
       if (delegate.onNavigationRequest(request) === 'navigate') {
-        void this.loadRequest(parseAddress(url), { method: 'GET', headers: request.headers });
+        void this.loadRequest(address, { method: 'GET', headers: request.headers });
+        if (event.isDownload) this.downloads.loaded(address);
       }
       return null;
     } catch (error) {
