@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Profiler, useLayoutEffect } from 'react';
+import { Profiler, StrictMode, useLayoutEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, Modal, StyleSheet } from 'react-native';
 
 import { WebViewController } from '../modules/oravel-web-view';
@@ -42,6 +42,14 @@ function emit(id: number, event: 'start' | 'finish' | number) {
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('set-up', () => {
+  /** What set-up sends, each once, before it loads the start address. */
+  const setUpSteps = (id: number) => [
+    { name: 'createController', args: [id] },
+    { name: 'setJavaScriptMode', args: [id, 'unrestricted'] },
+    { name: 'setBackgroundColor', args: [id, 4279900718] },
+    { name: 'setNavigationDelegate', args: [id] },
+  ];
+
   it('creates the controller, sets it up and loads the start address, in order, before the first frame', () => {
     let callsAtFirstCommit: string[] = [];
     function FirstFrameProbe() {
@@ -61,21 +69,29 @@ describe('set-up', () => {
       />,
     );
     const id = fake.callsTo('createController')[0]![0];
-    expect(fake.calls).toEqual([
-      { name: 'createController', args: [id] },
-      { name: 'setJavaScriptMode', args: [id, 'unrestricted'] },
-      { name: 'setBackgroundColor', args: [id, 4279900718] },
-      { name: 'setNavigationDelegate', args: [id] },
-      { name: 'loadRequest', args: [id, START, 'GET', {}] },
-    ]);
+    expect(fake.calls).toEqual([...setUpSteps(id), { name: 'loadRequest', args: [id, START, 'GET', {}] }]);
     expect(callsAtFirstCommit).toContain('loadRequest');
   });
 
-  it('stops with the missing-scheme error for a start address without one, and loads nothing', () => {
+  it('stops with the missing-scheme error for a start address without one, runs once and loads nothing', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderScreen('example.com')).toThrow('Missing scheme in uri: example.com');
-    expect(fake.callsTo('loadRequest')).toEqual([]);
+    expect(fake.calls).toEqual(setUpSteps(fake.callsTo('createController')[0]![0]));
     jest.restoreAllMocks();
+  });
+
+  it('sets up once under StrictMode, and destroys the controller once when the screen unmounts', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <Frame home={<WebViewScreen settings={settings()} />} />
+      </StrictMode>,
+    );
+    expect(fake.callsTo('createController')).toHaveLength(1);
+    const id = fake.callsTo('createController')[0]![0];
+    await act(async () => {});
+    expect(fake.callsTo('destroy')).toEqual([]);
+    await act(async () => unmount());
+    expect(fake.callsTo('destroy')).toEqual([[id]]);
   });
 
   it('fails at once when _controller is read unset or set twice', () => {

@@ -89,6 +89,15 @@ describe('WebViewController', () => {
     expect(handlers.onWebResourceError).toHaveBeenCalledWith(error);
     expect(other.handlers.onPageStarted).not.toHaveBeenCalled();
   });
+  it('destroys its native browser view, and routes no event to its delegate from then on', async () => {
+    const { controller, handlers } = await withDelegate();
+    await controller.destroy();
+    fake.emit('onPageStarted', { controllerId: controller.id, url: 'https://example.com/' });
+    fake.emit('onNavigationRequest', request(controller.id));
+    expect(fake.callsTo('destroy')).toEqual([[controller.id]]);
+    expect(handlers.onPageStarted).not.toHaveBeenCalled();
+    expect(fake.callsTo('answerNavigationRequest')).toEqual([]);
+  });
 });
 
 describe('navigation requests', () => {

@@ -131,6 +131,12 @@ export class WebViewController {
     return this.binding.module.goBack(this.id);
   }
 
+  /** Destroys the native browser view; from then on no event reaches this controller. */
+  destroy(): Promise<void> {
+    controllers.delete(this.id);
+    return this.binding.module.destroy(this.id);
+  }
+
   get hasFullScreenHandlers(): boolean {
     return this.fullScreen !== null;
   }
