@@ -184,8 +184,10 @@ function SiteScreen({ state }: { state: WebViewScreenState }) {
 export function LoadingBar({ progress }: { progress: number }) {
   const fraction = Math.min(Math.max(progress, 0), 1);
   return (
+    // An accessibility element of its own, so screen readers announce it as a progress bar with
+    // its value.
     <View
-      testID="loading-bar"
+      accessible
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
