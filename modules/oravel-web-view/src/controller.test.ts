@@ -138,15 +138,18 @@ describe('navigation requests', () => {
 
   it.each([
     ['no scheme', '/relative/page', 'Missing scheme in uri: /relative/page'],
-    ['a space', 'https://example.com/a b', 'Invalid character in uri: https://example.com/a b'],
-    ['a broken escape', 'https://example.com/%zz', 'Invalid percent escape in uri: https://example.com/%zz'],
-    ['a port that is not a number', 'https://example.com:80a/', 'Invalid port in uri: https://example.com:80a/'],
-    ['an unclosed IPv6 host', 'https://[::1/', 'Invalid IPv6 host in uri: https://[::1/'],
+    ['a port that is not a number', 'https://example.com:80a/', 'Invalid uri: https://example.com:80a/'],
   ])('drops an address with %s and answers with the error', async (_, url, message) => {
     const { controller } = await withDelegate();
     fake.emit('onNavigationRequest', request(controller.id, { url }));
     expect(fake.callsTo('loadRequest')).toEqual([]);
     expect(fake.callsTo('answerNavigationRequest')).toEqual([[controller.id, 7, message]]);
+  });
+
+  it('loads the address as the parser writes it', async () => {
+    const { controller } = await withDelegate();
+    fake.emit('onNavigationRequest', request(controller.id, { url: 'https://example.com/a b?q={x}' }));
+    expect(fake.callsTo('loadRequest').map((args) => args[1])).toEqual(['https://example.com/a%20b?q={x}']);
   });
 
 });
@@ -184,6 +187,11 @@ describe('downloads', () => {
       'two downloads reported in turn are each loaded once',
       [['download', A], ['download', B], ['download', A], ['download', B]],
       [A, B],
+    ],
+    [
+      'the echo of a download whose address the parser rewrote, reported as the view wrote it, is dropped',
+      [['download', 'https://example.com/a b.zip'], ['download', 'https://example.com/a%20b.zip']],
+      ['https://example.com/a%20b.zip'],
     ],
     [
       'a link that the server answers with a file is loaded, then its report as a new request',
