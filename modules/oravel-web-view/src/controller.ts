@@ -166,11 +166,12 @@ export class WebViewController {
     const { delegate } = this;
     if (delegate === null || !event.isMainFrame) return null;
     try {
-      const address = parseAddress(event.url);
-      if (event.isDownload && !this.downloads.admits(address)) return null;
+      // An echo is known by the address that was loaded, which is the parser's form.
+      if (event.isDownload && !this.downloads.admits(parseAddress(event.url))) return null;
       const { url, isMainFrame, isRedirect, hasGesture, method, headers } = event;
       const request = { url, isMainFrame, isRedirect, hasGesture, method, headers: headers ?? {} };
       if (delegate.onNavigationRequest(request) === 'navigate') {
+        const address = parseAddress(url);
         void this.loadRequest(address, { method: 'GET', headers: request.headers });
         if (event.isDownload) this.downloads.loaded(address);
       }
