@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Profiler, useLayoutEffect } from 'react';
+import { Profiler, StrictMode, useLayoutEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, Modal, StyleSheet } from 'react-native';
 
 import { WebViewController } from '../modules/oravel-web-view';
@@ -27,7 +27,8 @@ function renderScreen(startAddress = START, onScreenRender?: () => void) {
   return { id: createdId };
 }
 
-const bar = () => screen.queryByTestId('loading-bar');
+/** The bar as screen readers find it: an accessibility element with the progress bar role. */
+const bar = () => screen.queryByRole('progressbar');
 type Instance = ReturnType<typeof screen.getByTestId>;
 const fillOf = (element: Instance) => StyleSheet.flatten((element.children[0] as Instance).props.style);
 
@@ -42,6 +43,14 @@ function emit(id: number, event: 'start' | 'finish' | number) {
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('set-up', () => {
+  /** What set-up sends, each once, before it loads the start address. */
+  const setUpSteps = (id: number) => [
+    { name: 'createController', args: [id] },
+    { name: 'setJavaScriptMode', args: [id, 'unrestricted'] },
+    { name: 'setBackgroundColor', args: [id, 4279900718] },
+    { name: 'setNavigationDelegate', args: [id] },
+  ];
+
   it('creates the controller, sets it up and loads the start address, in order, before the first frame', () => {
     let callsAtFirstCommit: string[] = [];
     function FirstFrameProbe() {
@@ -61,21 +70,29 @@ describe('set-up', () => {
       />,
     );
     const id = fake.callsTo('createController')[0]![0];
-    expect(fake.calls).toEqual([
-      { name: 'createController', args: [id] },
-      { name: 'setJavaScriptMode', args: [id, 'unrestricted'] },
-      { name: 'setBackgroundColor', args: [id, 4279900718] },
-      { name: 'setNavigationDelegate', args: [id] },
-      { name: 'loadRequest', args: [id, START, 'GET', {}] },
-    ]);
+    expect(fake.calls).toEqual([...setUpSteps(id), { name: 'loadRequest', args: [id, START, 'GET', {}] }]);
     expect(callsAtFirstCommit).toContain('loadRequest');
   });
 
-  it('stops with the missing-scheme error for a start address without one, and loads nothing', () => {
+  it('stops with the missing-scheme error for a start address without one, runs once and loads nothing', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderScreen('example.com')).toThrow('Missing scheme in uri: example.com');
-    expect(fake.callsTo('loadRequest')).toEqual([]);
+    expect(fake.calls).toEqual(setUpSteps(fake.callsTo('createController')[0]![0]));
     jest.restoreAllMocks();
+  });
+
+  it('sets up once under StrictMode, and destroys the controller once when the screen unmounts', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <Frame home={<WebViewScreen settings={settings()} />} />
+      </StrictMode>,
+    );
+    expect(fake.callsTo('createController')).toHaveLength(1);
+    const id = fake.callsTo('createController')[0]![0];
+    await act(async () => {});
+    expect(fake.callsTo('destroy')).toEqual([]);
+    await act(async () => unmount());
+    expect(fake.callsTo('destroy')).toEqual([[id]]);
   });
 
   it('fails at once when _controller is read unset or set twice', () => {
@@ -89,8 +106,7 @@ describe('set-up', () => {
 describe('loading state and bar', () => {
   it('shows an empty bar from the first frame, before any event', () => {
     renderScreen();
-    expect(bar()).toBeOnTheScreen();
-    expect(bar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
+    expect(screen.getByRole('progressbar', { value: { min: 0, max: 100, now: 0 } })).toBeOnTheScreen();
     expect(fillOf(bar()!)).toMatchObject({ width: '0%' });
   });
 
@@ -110,7 +126,7 @@ describe('loading state and bar', () => {
     if (shown === null) {
       expect(bar()).toBeNull();
     } else {
-      expect(bar()).toHaveAccessibilityValue({ now: shown });
+      expect(screen.getByRole('progressbar', { value: { min: 0, max: 100, now: shown } })).toBeOnTheScreen();
       expect(fillOf(bar()!)).toMatchObject({ width: `${shown}%` });
     }
   });
@@ -138,9 +154,36 @@ describe('loading state and bar', () => {
       backgroundColor: 'transparent',
     });
     expect(fillOf(bar()!)).toEqual({ height: '100%', width: '50%', backgroundColor: '#e94560' });
-    expect(bar()).toHaveProp('role', 'progressbar');
     const webView = screen.getByTestId(`native-web-view-${id}`);
     expect(StyleSheet.flatten(webView.props.style)).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+  });
+
+  it('paints the page behind the content area in the dark scheme\'s surface, #131318', () => {
+    renderScreen();
+    // Written out, not read from the theme, so a wrong role or a wrong derivation fails here: a
+    // light scheme, another variant or the seed colour itself would land elsewhere.
+    const page = screen.toJSON() as { props: { style: unknown } };
+    expect(StyleSheet.flatten(page.props.style as never)).toMatchObject({ backgroundColor: '#131318' });
+  });
+
+  it('draws the bar over the web view: after it in their stack, with no z-index putting it below', () => {
+    const { id } = renderScreen();
+    emit(id, 50);
+    type Node = { props: Record<string, unknown>; children: (Node | string)[] | null };
+    const isWebView = (node: Node) => node.props.testID === `native-web-view-${id}`;
+    const isBar = (node: Node) => node.props.role === 'progressbar';
+    // The nearest host view that holds both: the stack, bottom layer first.
+    const find = (node: Node): Node[] | null => {
+      const children = (node.children ?? []).filter((child): child is Node => typeof child !== 'string');
+      if (children.some(isWebView) && children.some(isBar)) return children;
+      return children.reduce<Node[] | null>((found, child) => found ?? find(child), null);
+    };
+    const stack = find(screen.toJSON() as Node);
+    expect(stack).not.toBeNull();
+    const zIndex = (node: Node) => (StyleSheet.flatten(node.props.style as never) as { zIndex?: number }).zIndex ?? 0;
+    const [webView, loadingBar] = [stack!.findIndex(isWebView), stack!.findIndex(isBar)];
+    expect(loadingBar).toBeGreaterThan(webView);
+    expect(zIndex(stack![loadingBar]!)).toBeGreaterThanOrEqual(zIndex(stack![webView]!));
   });
 
   it('re-renders the screen on every progress event, never the native web view element', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,6 +34,7 @@ export class WebViewScreenState {
   progress = 0.0;
 
   #version = 0;
+  #holders = 0;
   readonly #listeners = new Set<() => void>();
 
   constructor(private readonly settings: ScreenSettings = defaultSettings) {}
@@ -73,6 +74,21 @@ export class WebViewScreenState {
   readonly version = (): number => this.#version;
 
   /**
+   * Called by the screen when it mounts; the returned release destroys the controller once the
+   * screen has gone. StrictMode releases a mounted screen and retains it again at once, in the
+   * same task, so only a release that nothing retains again before the next microtask destroys.
+   */
+  retain(): () => void {
+    this.#holders++;
+    return () => {
+      this.#holders--;
+      queueMicrotask(() => {
+        if (this.#holders === 0) void this._controller.destroy();
+      });
+    };
+  }
+
+  /**
    * One run per back action: steps back one history entry if there is one. The screen itself is
    * never removed by back, so `didPop` is always false here. A failure rejects the run.
    */
@@ -108,13 +124,36 @@ function fullScreenHandlers(frame: FrameNavigator, controller: WebViewController
   };
 }
 
+type SetUpOutcome = { state: WebViewScreenState; error?: undefined } | { state?: undefined; error: unknown };
+
+function setUp(settings: ScreenSettings | undefined): SetUpOutcome {
+  const state = new WebViewScreenState(settings);
+  try {
+    state.initState();
+    return { state };
+  } catch (error) {
+    return { error };
+  }
+}
+
 /** The app's one screen: the operator's site in the web view, with the loading bar over it. */
 export function WebViewScreen({ settings }: { settings?: ScreenSettings }) {
-  const [state] = useState(() => {
-    const created = new WebViewScreenState(settings);
-    created.initState();
-    return created;
-  });
+  // Set-up makes a native browser view, so it runs once per mount, success or failure. A
+  // render-phase initialiser does not promise that: StrictMode calls one twice, and React renders
+  // a component that threw once more, from fresh hooks. A cell filled once is kept through
+  // StrictMode's second render (which reuses the hooks), and a caught error keeps this render
+  // from throwing. The error is thrown again from a layout effect, which React reports like a
+  // render error but never retries.
+  const [mount] = useState<{ outcome?: SetUpOutcome }>(() => ({}));
+  mount.outcome ??= setUp(settings);
+  const { state, error } = mount.outcome;
+  useLayoutEffect(() => {
+    if (state === undefined) throw error;
+  }, [state, error]);
+  return state === undefined ? null : <SiteScreen state={state} />;
+}
+
+function SiteScreen({ state }: { state: WebViewScreenState }) {
   useSyncExternalStore(state.subscribe, state.version);
   const frame = useFrame();
   const controller = state._controller;
@@ -127,6 +166,8 @@ export function WebViewScreen({ settings }: { settings?: ScreenSettings }) {
     });
     return () => subscription.remove();
   }, [state]);
+
+  useEffect(() => state.retain(), [state]);
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
@@ -144,8 +185,10 @@ export function WebViewScreen({ settings }: { settings?: ScreenSettings }) {
 export function LoadingBar({ progress }: { progress: number }) {
   const fraction = Math.min(Math.max(progress, 0), 1);
   return (
+    // An accessibility element of its own, so screen readers announce it as a progress bar with
+    // its value.
     <View
-      testID="loading-bar"
+      accessible
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}

@@ -1,31 +1,33 @@
-// Addresses arrive as text from the page and from the build settings. They are checked here the
-// way a URI parser would before anything reaches the browser view.
+// Addresses arrive as text from the page and from the build settings. They are read by the WHATWG
+// URL rules, as the browser view reads them: what that parser accepts is loaded, so a link such as
+// `?a|b` or `?d=50%` works as it does in a browser.
+//
+// The parser is named here rather than taken from the global `URL`: React Native's own `URL` is no
+// WHATWG parser and refuses nothing; the Expo runtime replaces it with this same package on
+// Android, but the build's checks run in Node and the preview in a browser, and all three must
+// read an address alike. This file imports nothing else, so Node can load it on its own.
+import { URL } from 'whatwg-url-minimum';
 
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-const FORBIDDEN = /[\s\u0000-\u001f\u007f<>"{}|\\^`]/;
-const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
-const AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/;
-
-/** Throws a SyntaxError when `text` is not a well-formed URI reference. */
-export function parseAddress(text: string): string {
-  const fail = (why: string): never => {
-    throw new SyntaxError(`${why} in uri: ${text}`);
-  };
-  if (FORBIDDEN.test(text)) fail('Invalid character');
-  if (BAD_ESCAPE.test(text)) fail('Invalid percent escape');
-  const authority = AUTHORITY.exec(text)?.[1];
-  if (authority !== undefined) {
-    const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-    const ipv6 = /^\[[0-9A-Fa-f:.]+\](:\d*)?$/;
-    if (hostAndPort.startsWith('[')) {
-      if (!ipv6.test(hostAndPort)) fail('Invalid IPv6 host');
-    } else if (!/^[^:[\]]*(:\d*)?$/.test(hostAndPort)) {
-      fail('Invalid port');
-    }
-  }
-  return text;
+/**
+ * The text's scheme, lower case, or null when it has none. Read as the URL parser reads it:
+ * leading and trailing spaces and control characters do not count, tabs and newlines are skipped.
+ */
+export function schemeOf(address: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  const text = address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text)?.[1]?.toLowerCase() ?? null;
 }
 
-export function schemeOf(address: string): string | null {
-  return SCHEME.exec(address)?.[1]?.toLowerCase() ?? null;
+/**
+ * The parser's serialisation of `text`: what the browser view would load for it, with `{`, `}`,
+ * spaces and the like percent-encoded. Throws a TypeError for text with no scheme, and a
+ * SyntaxError for anything else the parser refuses (a bad port or host, say).
+ */
+export function parseAddress(text: string): string {
+  if (schemeOf(text) === null) throw new TypeError(`Missing scheme in uri: ${text}`);
+  try {
+    return new URL(text).href;
+  } catch {
+    throw new SyntaxError(`Invalid uri: ${text}`);
+  }
 }

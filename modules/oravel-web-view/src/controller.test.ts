@@ -89,6 +89,15 @@ describe('WebViewController', () => {
     expect(handlers.onWebResourceError).toHaveBeenCalledWith(error);
     expect(other.handlers.onPageStarted).not.toHaveBeenCalled();
   });
+  it('destroys its native browser view, and routes no event to its delegate from then on', async () => {
+    const { controller, handlers } = await withDelegate();
+    await controller.destroy();
+    fake.emit('onPageStarted', { controllerId: controller.id, url: 'https://example.com/' });
+    fake.emit('onNavigationRequest', request(controller.id));
+    expect(fake.callsTo('destroy')).toEqual([[controller.id]]);
+    expect(handlers.onPageStarted).not.toHaveBeenCalled();
+    expect(fake.callsTo('answerNavigationRequest')).toEqual([]);
+  });
 });
 
 describe('navigation requests', () => {
@@ -129,10 +138,7 @@ describe('navigation requests', () => {
 
   it.each([
     ['no scheme', '/relative/page', 'Missing scheme in uri: /relative/page'],
-    ['a space', 'https://example.com/a b', 'Invalid character in uri: https://example.com/a b'],
-    ['a broken escape', 'https://example.com/%zz', 'Invalid percent escape in uri: https://example.com/%zz'],
-    ['a port that is not a number', 'https://example.com:80a/', 'Invalid port in uri: https://example.com:80a/'],
-    ['an unclosed IPv6 host', 'https://[::1/', 'Invalid IPv6 host in uri: https://[::1/'],
+    ['a port that is not a number', 'https://example.com:80a/', 'Invalid uri: https://example.com:80a/'],
   ])('drops an address with %s and answers with the error', async (_, url, message) => {
     const { controller } = await withDelegate();
     fake.emit('onNavigationRequest', request(controller.id, { url }));
@@ -140,26 +146,76 @@ describe('navigation requests', () => {
     expect(fake.callsTo('answerNavigationRequest')).toEqual([[controller.id, 7, message]]);
   });
 
-  it('loads a reported download once, and drops the repeat report its load causes', async () => {
-    const { controller, handlers } = await withDelegate();
-    const download = { url: 'https://example.com/file.zip', headers: {}, isDownload: true };
-    fake.emit('onNavigationRequest', request(controller.id, download));
-    fake.emit('onNavigationRequest', request(controller.id, download));
-    fake.emit('onNavigationRequest', request(controller.id, download));
-    expect(fake.callsTo('loadRequest')).toEqual([[controller.id, 'https://example.com/file.zip', 'GET', {}]]);
-    expect(handlers.onNavigationRequest).toHaveBeenCalledTimes(1);
+  it('loads the address as the parser writes it', async () => {
+    const { controller } = await withDelegate();
+    fake.emit('onNavigationRequest', request(controller.id, { url: 'https://example.com/a b?q={x}' }));
+    expect(fake.callsTo('loadRequest').map((args) => args[1])).toEqual(['https://example.com/a%20b?q={x}']);
   });
 
-  it('lets a download that a link led to end after the link is loaded', async () => {
+});
+
+describe('downloads', () => {
+  const A = 'https://example.com/files/a.zip';
+  const B = 'https://example.com/export?format=csv';
+  const PAGE = 'https://example.com/list';
+  type Step = ['download' | 'link', string] | ['back'];
+
+  async function play(steps: Step[]) {
     const { controller } = await withDelegate();
-    const url = 'https://example.com/file.zip';
-    fake.emit('onNavigationRequest', request(controller.id, { url }));
-    fake.emit('onNavigationRequest', request(controller.id, { url, headers: {}, isDownload: true }));
-    expect(fake.callsTo('loadRequest').map((args) => args[1])).toEqual([url]);
-    // Tapping the link again loads it again.
-    fake.emit('onNavigationRequest', request(controller.id, { url: 'https://example.com/' }));
-    fake.emit('onNavigationRequest', request(controller.id, { url, headers: {}, isDownload: true }));
-    expect(fake.callsTo('loadRequest').map((args) => args[1])).toEqual([url, 'https://example.com/', url]);
+    for (const step of steps) {
+      if (step[0] === 'back') await controller.goBack();
+      else fake.emit('onNavigationRequest', request(controller.id, { url: step[1], headers: {}, isDownload: step[0] === 'download' }));
+    }
+    return fake.callsTo('loadRequest').map((args) => args[1]);
+  }
+
+  // Every download report below is either a new request or the echo of a load made for one; the
+  // view reports the download of an address once more each time that address is loaded.
+  it.each<[string, Step[], string[]]>([
+    ['a download is loaded once; the echo of that load is dropped', [['download', A], ['download', A]], [A]],
+    [
+      'a form that answers with the same file twice loads it both times',
+      [['download', A], ['download', A], ['download', A], ['download', A]],
+      [A, A],
+    ],
+    [
+      'a second tap on a download link after going back loads it again',
+      [['link', PAGE], ['download', A], ['download', A], ['back'], ['download', A], ['download', A]],
+      [PAGE, A, A],
+    ],
+    [
+      'two downloads reported in turn are each loaded once',
+      [['download', A], ['download', B], ['download', A], ['download', B]],
+      [A, B],
+    ],
+    [
+      'the echo of a download whose address the parser rewrote, reported as the view wrote it, is dropped',
+      [['download', 'https://example.com/a b.zip'], ['download', 'https://example.com/a%20b.zip']],
+      ['https://example.com/a%20b.zip'],
+    ],
+    [
+      'a link that the server answers with a file is loaded, then its report as a new request',
+      [['link', A], ['download', A], ['download', A]],
+      [A, A],
+    ],
+  ])('%s', async (_, steps, loads) => {
+    expect(await play(steps)).toEqual(loads);
+  });
+
+  it.each([1, 2, 3])('ends when %d downloads are reported in turn and every load is echoed', async (count) => {
+    const { controller } = await withDelegate();
+    const urls = Array.from({ length: count }, (_, i) => `https://example.com/files/${i}.zip`);
+    // The platform: each load of a download's address queues one more report of it.
+    const queue = [...urls];
+    let seenLoads = 0;
+    for (let reports = 0; queue.length > 0; reports++) {
+      if (reports > 10 * count) throw new Error(`still reporting after ${reports} reports`);
+      fake.emit('onNavigationRequest', request(controller.id, { url: queue.shift()!, headers: {}, isDownload: true }));
+      const loads = fake.callsTo('loadRequest').map((args) => args[1]);
+      queue.push(...loads.slice(seenLoads));
+      seenLoads = loads.length;
+    }
+    expect(fake.callsTo('loadRequest').map((args) => args[1])).toEqual(urls);
   });
 });
 

@@ -116,7 +116,6 @@ export class WebViewController {
     if (schemeOf(url) === null) {
       throw new TypeError(`Missing scheme in uri: ${url}`);
     }
-    this.downloads.noteLoad(url);
     return this.binding.module.loadRequest(this.id, url, params.method ?? 'GET', params.headers ?? {});
   }
 
@@ -130,6 +129,12 @@ export class WebViewController {
 
   goBack(): Promise<void> {
     return this.binding.module.goBack(this.id);
+  }
+
+  /** Destroys the native browser view; from then on no event reaches this controller. */
+  destroy(): Promise<void> {
+    controllers.delete(this.id);
+    return this.binding.module.destroy(this.id);
   }
 
   get hasFullScreenHandlers(): boolean {
@@ -160,12 +165,15 @@ export class WebViewController {
   private navigate(event: NavigationRequestEvent): string | null {
     const { delegate } = this;
     if (delegate === null || !event.isMainFrame) return null;
-    if (event.isDownload && !this.downloads.admits(event.url)) return null;
     try {
+      // An echo is known by the address that was loaded, which is the parser's form.
+      if (event.isDownload && !this.downloads.admits(parseAddress(event.url))) return null;
       const { url, isMainFrame, isRedirect, hasGesture, method, headers } = event;
       const request = { url, isMainFrame, isRedirect, hasGesture, method, headers: headers ?? {} };
       if (delegate.onNavigationRequest(request) === 'navigate') {
-        void this.loadRequest(parseAddress(url), { method: 'GET', headers: request.headers });
+        const address = parseAddress(url);
+        void this.loadRequest(address, { method: 'GET', headers: request.headers });
+        if (event.isDownload) this.downloads.loaded(address);
       }
       return null;
     } catch (error) {
