@@ -3,7 +3,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 
-import { parseAddress } from '../modules/oravel-web-view/src/address';
+import { parseAddress, schemeOf } from '../modules/oravel-web-view/src/address';
 import { pngSize } from './png';
 
 export const START_ADDRESS_SETTING = 'ORAVEL_START_ADDRESS';
@@ -64,6 +64,7 @@ export function checkStartAddress(address: string, allowLoopbackHttp = false): s
   if (/\s$/.test(address)) refuse(`${START_ADDRESS_SETTING} ends with a space; remove it: ${shown}`);
   const fail = (why: string): never =>
     refuse(`${START_ADDRESS_SETTING} must be an absolute https address with path "/" (${why}): ${address}`);
+  if (schemeOf(address) === null) fail('not an absolute address');
   try {
     parseAddress(address);
   } catch (error) {
