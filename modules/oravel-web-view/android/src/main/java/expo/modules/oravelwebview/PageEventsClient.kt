@@ -18,6 +18,8 @@ import android.webkit.WebViewClient
  * so that a missing value never fails Kotlin's parameter checks.
  */
 class PageEventsClient(private val events: ControllerEvents) : WebViewClient() {
+  private val redirects = RedirectChain()
+
   override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
     events.pageStarted(url.orEmpty())
   }
@@ -47,6 +49,11 @@ class PageEventsClient(private val events: ControllerEvents) : WebViewClient() {
    */
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     if (!request.isForMainFrame) return false
+    if (events.pageEventsAttached && !redirects.follow(request.isRedirect)) {
+      // Dropped, as the engine drops a chain that is too long: nothing is loaded, the page stays.
+      events.resourceError(ERROR_REDIRECT_LOOP, "Too many redirects", request.url?.toString(), true)
+      return true
+    }
     return events.offerNavigation(
       url = request.url.toString(),
       isMainFrame = true,
@@ -87,9 +94,12 @@ class PageEventsClient(private val events: ControllerEvents) : WebViewClient() {
     dontResend.sendToTarget()
   }
 
-  // Reported by the platform and deliberately ignored: nothing on the TypeScript side uses them.
+  /** A main-frame page was committed (a new entry, or a move within the page): no chain goes on. */
+  override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {
+    redirects.end()
+  }
 
-  override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {}
+  // Reported by the platform and deliberately ignored: nothing on the TypeScript side uses them.
 
   override fun onReceivedHttpError(view: WebView, request: WebResourceRequest?, errorResponse: WebResourceResponse?) {}
 
