@@ -76,5 +76,10 @@ public class WebViewClient {
 
     public void onScaleChanged(WebView view, float oldScale, float newScale) {}
 
+    /** False: the platform then ends the app, as it does for an unhandled crash. */
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        return false;
+    }
+
     public void onReceivedLoginRequest(WebView view, String realm, @Nullable String account, String args) {}
 }

@@ -5,6 +5,7 @@ import android.net.http.SslError
 import android.os.Message
 import android.webkit.ClientCertRequest
 import android.webkit.HttpAuthHandler
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
@@ -17,7 +18,10 @@ import android.webkit.WebViewClient
  * asks. Parameters the platform documents as possibly absent, or that are not used, are nullable
  * so that a missing value never fails Kotlin's parameter checks.
  */
-class PageEventsClient(private val events: ControllerEvents) : WebViewClient() {
+class PageEventsClient(
+  private val events: ControllerEvents,
+  private val onRendererGone: (WebView) -> Unit,
+) : WebViewClient() {
   private val redirects = RedirectChain()
 
   override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
@@ -77,6 +81,16 @@ class PageEventsClient(private val events: ControllerEvents) : WebViewClient() {
       headers = emptyMap(),
       isDownload = false,
     )
+
+  /**
+   * The page's renderer ended: it crashed, or the system took its memory back. True keeps the
+   * app alive (the platform's default answer ends it); [view] is dead and must not be used
+   * again, and its controller puts a new one in its place. Called from API 26 only.
+   */
+  override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail?): Boolean {
+    onRendererGone(view)
+    return true
+  }
 
   override fun onReceivedHttpAuthRequest(view: WebView, handler: HttpAuthHandler, host: String?, realm: String?) {
     handler.cancel()
