@@ -47,19 +47,7 @@ fun registerRendererLossTests() = group("renderer loss") {
     assertEquals(1, host.childCount)
     assertSame(fresh, host.getChildAt(0))
     assertSame(testActivity, fresh.context)
-    assertEquals(
-      listOf(
-        "setDomStorageEnabled(true)",
-        "setJavaScriptCanOpenWindowsAutomatically(true)",
-        "setSupportMultipleWindows(true)",
-        "setLoadWithOverviewMode(true)",
-        "setUseWideViewPort(false)",
-        "setDisplayZoomControls(false)",
-        "setBuiltInZoomControls(true)",
-        "setJavaScriptEnabled(true)",
-      ),
-      (fresh.settings as StandInWebSettings).standInCalls,
-    )
+    assertEquals(FIXED_SETTINGS + "setJavaScriptEnabled(true)", (fresh.settings as StandInWebSettings).standInCalls)
     assertEquals(0xFF1A1A2E.toInt(), fresh.standInBackgroundColor)
     assertTrue(fresh.webViewClient is PageEventsClient)
     assertTrue(fresh.webChromeClient is ChromeAnswersClient)
