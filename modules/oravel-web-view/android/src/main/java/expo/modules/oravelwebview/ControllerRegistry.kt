@@ -13,8 +13,13 @@ class ControllerRegistry {
   // host that names a controller not made yet waits here for it.
   private val waitingHosts = HashMap<Int, ViewGroup>()
 
+  // Controllers destroyed with their activity; the screen's own destroy call for them comes
+  // after, and succeeds.
+  private val ended = HashSet<Int>()
+
   fun create(id: Int, sink: EventSink, makeView: () -> WebView): WebViewController {
     check(id !in controllers) { "Controller $id already exists" }
+    ended.remove(id)
     val controller = WebViewController(id, makeView(), sink)
     controllers[id] = controller
     waitingHosts.remove(id)?.let(controller::showIn)
@@ -46,8 +51,19 @@ class ControllerRegistry {
 
   /** The controller's views leave their hosts and the WebView is destroyed; the id is free again. */
   fun destroy(id: Int) {
+    if (ended.remove(id)) return
     (controllers.remove(id) ?: throw UnknownControllerException(id)).destroy()
     waitingHosts.remove(id)
+  }
+
+  fun all(): List<WebViewController> = controllers.values.toList()
+
+  /** Destroys the controllers [ends] picks, as [destroy] would; a later destroy of one succeeds. */
+  fun endWith(ends: (WebViewController) -> Boolean) {
+    all().filter(ends).forEach {
+      destroy(it.id)
+      ended += it.id
+    }
   }
 
   fun destroyAll() {
