@@ -55,7 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: '#1A1A2E',
       lang: 'en-US',
     },
-    plugins: [['expo-status-bar', { style: 'light' }], './plugins/with_android_frame'],
+    plugins: [['expo-status-bar', { style: 'light' }], './plugins/with_android_frame', './plugins/with_config_changes'],
     extra: { startAddress },
   };
 };
