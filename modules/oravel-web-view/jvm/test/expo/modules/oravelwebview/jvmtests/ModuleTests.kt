@@ -281,6 +281,14 @@ fun registerModuleTests() = group("module") {
       assertEquals(flushes + 1, CookieManager.standInFlushes)
     }
 
+    test("with no browser view, going to the background does not touch the cookie store") {
+      val app = App()
+      val flushes = CookieManager.standInFlushes
+      app.module.standInPost(EventName.ACTIVITY_ENTERS_BACKGROUND)
+      app.module.standInPost(EventName.ACTIVITY_ENTERS_FOREGROUND)
+      assertEquals(flushes, CookieManager.standInFlushes)
+    }
+
     test("a destroyed activity's browser views go with it; the screen's destroy call for them then succeeds") {
       val old = Activity()
       val app = App(activity = old)

@@ -9,10 +9,14 @@ class ActivityLifecycle(private val controllers: ControllerRegistry) {
    * The views stop what can stop (animations, geolocation; the page is told it is hidden), and
    * the cookies are written to storage now rather than some seconds later, so a login made just
    * before the app is swiped away survives. Script timers are not paused: that would pause
-   * every web view in the process, and nothing guarantees the call that resumes them.
+   * every web view in the process, and nothing guarantees the call that resumes them. With no
+   * view there is nothing to write, and asking for the cookie store would start the browser
+   * engine.
    */
   fun entersBackground() {
-    controllers.all().forEach(WebViewController::pause)
+    val views = controllers.all()
+    if (views.isEmpty()) return
+    views.forEach(WebViewController::pause)
     CookieManager.getInstance().flush()
   }
 
