@@ -74,6 +74,7 @@ export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSetting
       './plugins/with_least_privilege',
       './plugins/with_release_signing',
       './plugins/with_warm_start',
+      './plugins/with_config_changes',
     ],
     extra: { startAddress: settings.startAddress },
   };

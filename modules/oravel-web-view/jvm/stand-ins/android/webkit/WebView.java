@@ -26,6 +26,8 @@ public class WebView extends AbsoluteLayout {
     public final List<Object[]> standInLoads = new ArrayList<>();
     public Integer standInBackgroundColor;
     public boolean standInDestroyed;
+    /** Between onPause() and onResume(). */
+    public boolean standInPaused;
     /** What getHitTestResult() answers; the platform fills it from the last touch. */
     public HitTestResult standInHitTestResult = new HitTestResult(HitTestResult.UNKNOWN_TYPE, null);
     /** The link address requestFocusNodeHref reports for the last tap; null when it hit no link. */
@@ -103,6 +105,14 @@ public class WebView extends AbsoluteLayout {
         hrefMsg.getData().putString("title", "");
         hrefMsg.getData().putString("src", "");
         hrefMsg.sendToTarget();
+    }
+
+    public void onPause() {
+        standInPaused = true;
+    }
+
+    public void onResume() {
+        standInPaused = false;
     }
 
     public void destroy() {

@@ -11,6 +11,7 @@ public class WebViewClient {
     public static final int ERROR_HOST_LOOKUP = -2;
     public static final int ERROR_CONNECT = -6;
     public static final int ERROR_TIMEOUT = -8;
+    public static final int ERROR_REDIRECT_LOOP = -9;
     public static final int ERROR_FAILED_SSL_HANDSHAKE = -11;
 
     public WebViewClient() {}
@@ -74,6 +75,11 @@ public class WebViewClient {
     }
 
     public void onScaleChanged(WebView view, float oldScale, float newScale) {}
+
+    /** False: the platform then ends the app, as it does for an unhandled crash. */
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        return false;
+    }
 
     public void onReceivedLoginRequest(WebView view, String realm, @Nullable String account, String args) {}
 }

@@ -5,7 +5,8 @@ import android.content.Context
 
 /** Only what the module reads; the real one is made by Expo's module registry. */
 class AppContext(
-  private val standInActivity: Activity?,
+  /** The activity Expo reports as current; a recreated activity replaces it. */
+  var standInActivity: Activity?,
   private val standInReactContext: Context?,
 ) {
   val currentActivity: Activity?

@@ -4,6 +4,7 @@ package expo.modules.kotlin.modules
 
 import android.view.View
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.events.EventName
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 import expo.modules.kotlin.views.ViewDefinitionBuilder
 import expo.modules.kotlin.views.ViewManagerDefinition
@@ -19,6 +20,7 @@ class ModuleDefinitionData(
   val asyncFunctions: Map<String, AsyncFunctionComponent>,
   val views: Map<String, ViewManagerDefinition>,
   val onDestroy: (() -> Unit)?,
+  val eventListeners: Map<EventName, () -> Unit>,
 )
 
 /** The part of Expo's module DSL the module uses, with the same overloads where they compete. */
@@ -41,12 +43,16 @@ class ModuleDefinitionBuilder(
   @PublishedApi
   internal var standInOnDestroy: (() -> Unit)? = null
 
+  @PublishedApi
+  internal val standInEventListeners = linkedMapOf<EventName, () -> Unit>()
+
   fun buildModule() = ModuleDefinitionData(
     requireNotNull(standInName ?: module?.javaClass?.simpleName),
     standInEvents,
     standInAsyncFunctions,
     standInViews,
     standInOnDestroy,
+    standInEventListeners,
   )
 
   fun Name(name: String) {
@@ -131,5 +137,17 @@ class ModuleDefinitionBuilder(
 
   inline fun OnDestroy(crossinline body: () -> Unit) {
     standInOnDestroy = { body() }
+  }
+
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {
+    standInEventListeners[EventName.ACTIVITY_ENTERS_FOREGROUND] = { body() }
+  }
+
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {
+    standInEventListeners[EventName.ACTIVITY_ENTERS_BACKGROUND] = { body() }
+  }
+
+  inline fun OnActivityDestroys(crossinline body: () -> Unit) {
+    standInEventListeners[EventName.ACTIVITY_DESTROYS] = { body() }
   }
 }

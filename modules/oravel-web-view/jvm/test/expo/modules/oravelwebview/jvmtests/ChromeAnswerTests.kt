@@ -39,6 +39,12 @@ fun registerChromeAnswerTests() = group("chrome answers") {
     assertEquals(listOf(Triple<String?, Boolean, Boolean>("https://a.test", false, false)), answers)
   }
 
+  test("a geolocation prompt without a callback is tolerated") {
+    val f = Fixture()
+    f.chrome.onGeolocationPermissionsShowPrompt("https://a.test", null)
+    assertEquals(emptyList(), f.events.all)
+  }
+
   test("the geolocation prompt's withdrawal is ignored") {
     val f = Fixture()
     f.chrome.onGeolocationPermissionsHidePrompt()
@@ -66,6 +72,13 @@ fun registerChromeAnswerTests() = group("chrome answers") {
     val result = JsResult()
     assertTrue(f.chrome.onJsConfirm(f.webView, "https://a.test/", "sure?", result))
     assertEquals("cancel", result.standInOutcome)
+  }
+
+  test("a leave-this-page prompt is confirmed at once, so the navigation goes on") {
+    val f = Fixture()
+    val result = JsResult()
+    assertTrue(f.chrome.onJsBeforeUnload(f.webView, "https://a.test/", "Leave?", result), "true: no platform dialog")
+    assertEquals("confirm", result.standInOutcome)
   }
 
   testEach("a script prompt is answered with the empty text", listOf("default", null)) { defaultValue ->

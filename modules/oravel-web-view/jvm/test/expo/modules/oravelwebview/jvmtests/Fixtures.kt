@@ -28,11 +28,14 @@ class RecordedEvents : EventSink {
 
 val testActivity = Activity()
 
-/** A controller on a fresh view; [attached] says whether the page-event handlers are attached. */
-class Fixture(attached: Boolean = true, val id: Int = 7) {
+/**
+ * A controller on a fresh view; [attached] says whether the page-event handlers are attached.
+ * [webView] is the view it was made with, which a lost renderer replaces.
+ */
+class Fixture(attached: Boolean = true, val id: Int = 7, clock: () -> Long = { 0L }) {
   val events = RecordedEvents()
   val webView = WebView(testActivity)
-  val controller = WebViewController(id, webView, events)
+  val controller = WebViewController(id, webView, events, clock)
 
   init {
     if (attached) controller.setNavigationDelegate()

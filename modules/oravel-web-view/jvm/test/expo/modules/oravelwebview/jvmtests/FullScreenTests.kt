@@ -100,6 +100,20 @@ fun registerFullScreenTests() = group("full screen") {
     assertEquals(listOf("onShowFullScreen"), f.events.names())
   }
 
+  test("content handed over without a callback is shown, and hideFullScreen closes it here") {
+    val f = Fixture()
+    val host = FrameLayout(testActivity)
+    f.controller.fullScreen.attachHost(host)
+    val content = View(testActivity)
+    f.chrome.onShowCustomView(content, null)
+    assertHosts(host, content)
+    f.chrome.onShowCustomView(View(testActivity), null)
+    assertHosts(host, content)
+    f.controller.hideFullScreen()
+    assertEquals(0, host.childCount)
+    assertEquals(listOf("onShowFullScreen", "onHideFullScreen"), f.events.names())
+  }
+
   test("a new show after an end works like the first") {
     val f = Fixture()
     val host = FrameLayout(testActivity)

@@ -3,10 +3,12 @@ package expo.modules.oravelwebview.jvmtests
 import android.app.Activity
 import android.content.Context
 import android.view.View
+import android.webkit.CookieManager
 import android.webkit.StandInWebSettings
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.events.EventName
 import expo.modules.kotlin.functions.Queues
 import expo.modules.oravelwebview.DownloadEventsListener
 import expo.modules.oravelwebview.FullScreenHost
@@ -14,6 +16,7 @@ import expo.modules.oravelwebview.OravelWebViewModule
 import expo.modules.oravelwebview.UnknownControllerException
 import expo.modules.oravelwebview.WebViewHost
 import kotlin.test.assertEquals
+import kotlin.test.assertFalse
 import kotlin.test.assertFailsWith
 import kotlin.test.assertSame
 import kotlin.test.assertTrue
@@ -261,6 +264,61 @@ fun registerModuleTests() = group("module") {
       app.module.standInDestroy()
       assertTrue(webView.standInDestroyed)
       assertEquals(0, host.childCount)
+    }
+  }
+  group("activity lifecycle") {
+    test("in the background every browser view is paused and the cookies are written out; back in front they resume") {
+      val app = App()
+      app.call("createController", 1)
+      app.call("createController", 2)
+      val views = listOf(app.webViewOf(1), app.webViewOf(2))
+      val flushes = CookieManager.standInFlushes
+      app.module.standInPost(EventName.ACTIVITY_ENTERS_BACKGROUND)
+      assertTrue(views.all { it.standInPaused })
+      assertEquals(flushes + 1, CookieManager.standInFlushes)
+      app.module.standInPost(EventName.ACTIVITY_ENTERS_FOREGROUND)
+      assertTrue(views.none { it.standInPaused })
+      assertEquals(flushes + 1, CookieManager.standInFlushes)
+    }
+
+    test("with no browser view, going to the background does not touch the cookie store") {
+      val app = App()
+      val flushes = CookieManager.standInFlushes
+      app.module.standInPost(EventName.ACTIVITY_ENTERS_BACKGROUND)
+      app.module.standInPost(EventName.ACTIVITY_ENTERS_FOREGROUND)
+      assertEquals(flushes, CookieManager.standInFlushes)
+    }
+
+    test("a destroyed activity's browser views go with it; the screen's destroy call for them then succeeds") {
+      val old = Activity()
+      val app = App(activity = old)
+      app.call("createController", 1)
+      val host = app.mount("OravelWebView", 1) as WebViewHost
+      val oldView = host.getChildAt(0) as WebView
+      old.standInDestroyed = true
+      app.appContext.standInActivity = Activity()
+      app.call("createController", 2)
+      app.module.standInPost(EventName.ACTIVITY_DESTROYS)
+
+      assertTrue(oldView.standInDestroyed)
+      assertEquals(0, host.childCount)
+      assertFalse(app.webViewOf(2).standInDestroyed, "the new activity's view stays")
+      assertFailsWith<UnknownControllerException> { app.call("canGoBack", 1) }
+      assertEquals(Unit, app.call("destroy", 1))
+      assertFailsWith<UnknownControllerException> { app.call("destroy", 1) }
+    }
+
+    test("an id made again after its activity ended is destroyed by its next destroy call") {
+      val old = Activity()
+      val app = App(activity = old)
+      app.call("createController", 1)
+      old.standInDestroyed = true
+      app.module.standInPost(EventName.ACTIVITY_DESTROYS)
+      app.appContext.standInActivity = Activity()
+      app.call("createController", 1)
+      val webView = app.webViewOf(1)
+      app.call("destroy", 1)
+      assertTrue(webView.standInDestroyed)
     }
   }
 }

@@ -124,6 +124,63 @@ fun registerPageEventTests() = group("page events") {
     assertEquals(listOf(1), b.events.payloads("onNavigationRequest").map { it["requestId"] })
   }
 
+  group("redirect chains") {
+    fun hop(f: Fixture, n: Int): Boolean {
+      val taken = f.page.shouldOverrideUrlLoading(f.webView, request("https://a.test/loop?$n", isRedirect = true))
+      // What the engine reports for a navigation it was told not to continue.
+      f.page.onPageFinished(f.webView, "https://a.test/loop?$n")
+      return taken
+    }
+
+    fun offeredCount(f: Fixture) = f.events.payloads("onNavigationRequest").size
+
+    test("20 redirects in a row are offered; the 21st is dropped, reported as an error and not loaded") {
+      val f = Fixture()
+      repeat(20) { assertTrue(hop(f, it)) }
+      assertEquals(20, offeredCount(f))
+      assertTrue(hop(f, 20), "true: the view does not continue it either")
+      assertEquals(20, offeredCount(f))
+      assertEquals(
+        listOf(
+          mapOf(
+            "controllerId" to 7,
+            "errorCode" to -9,
+            "description" to "Too many redirects",
+            "url" to "https://a.test/loop?20",
+            "isForMainFrame" to true,
+          ),
+        ),
+        f.events.payloads("onResourceError"),
+      )
+      assertTrue(f.webView.standInLoads.isEmpty())
+    }
+
+    testEach(
+      "a new chain of 20 is offered after",
+      listOf<Pair<String, (Fixture) -> Unit>>(
+        "a committed page" to { f -> f.page.doUpdateVisitedHistory(f.webView, "https://a.test/landed", false) },
+        "a navigation that is not a redirect" to { f -> f.page.shouldOverrideUrlLoading(f.webView, request("https://a.test/tapped")) },
+        "a dropped redirect" to { f -> hop(f, 99) },
+      ),
+      label = { it.first },
+    ) { (_, between) ->
+      val f = Fixture()
+      repeat(20) { hop(f, it) }
+      between(f)
+      val before = offeredCount(f)
+      repeat(20) { assertTrue(hop(f, it)) }
+      assertEquals(before + 20, offeredCount(f))
+      hop(f, 20)
+      assertEquals(before + 20, offeredCount(f), "the 21st of the new chain is dropped")
+    }
+
+    test("before the handlers are attached the view follows redirects itself, to its own limit") {
+      val f = Fixture(attached = false)
+      repeat(25) { assertFalse(hop(f, it)) }
+      assertEquals(emptyList(), f.events.all)
+    }
+  }
+
   test("attaching the handlers installs the download listener") {
     val f = Fixture()
     assertTrue(f.webView.standInDownloadListener is DownloadEventsListener)

@@ -7,21 +7,21 @@ import kotlin.test.assertFailsWith
 import kotlin.test.assertNull
 import kotlin.test.assertTrue
 
+/** The seven fixed settings, as the stand-in records them, in their order. */
+val FIXED_SETTINGS = listOf(
+  "setDomStorageEnabled(true)",
+  "setJavaScriptCanOpenWindowsAutomatically(true)",
+  "setSupportMultipleWindows(true)",
+  "setLoadWithOverviewMode(true)",
+  "setUseWideViewPort(false)",
+  "setDisplayZoomControls(false)",
+  "setBuiltInZoomControls(true)",
+)
+
 fun registerSettingsTests() = group("settings") {
   test("a new controller applies exactly the seven fixed settings, in order") {
     val f = Fixture(attached = false)
-    assertEquals(
-      listOf(
-        "setDomStorageEnabled(true)",
-        "setJavaScriptCanOpenWindowsAutomatically(true)",
-        "setSupportMultipleWindows(true)",
-        "setLoadWithOverviewMode(true)",
-        "setUseWideViewPort(false)",
-        "setDisplayZoomControls(false)",
-        "setBuiltInZoomControls(true)",
-      ),
-      f.settingsCalls,
-    )
+    assertEquals(FIXED_SETTINGS, f.settingsCalls)
   }
 
   test("a new controller installs its page-event and chrome clients, and no download listener yet") {

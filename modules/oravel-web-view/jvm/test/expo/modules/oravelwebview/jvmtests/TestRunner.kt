@@ -31,6 +31,7 @@ fun main() {
   registerPageEventTests()
   registerChromeAnswerTests()
   registerFullScreenTests()
+  registerRendererLossTests()
   registerHostingTests()
   registerModuleTests()
   registerWarmStartTests()

@@ -30,8 +30,9 @@ class ChromeAnswersClient(
     request.deny()
   }
 
-  override fun onGeolocationPermissionsShowPrompt(origin: String?, callback: GeolocationPermissions.Callback) {
-    callback.invoke(origin, false, false)
+  // The platform may pass no callback; then there is no one to answer.
+  override fun onGeolocationPermissionsShowPrompt(origin: String?, callback: GeolocationPermissions.Callback?) {
+    callback?.invoke(origin, false, false)
   }
 
   override fun onGeolocationPermissionsHidePrompt() {}
@@ -63,6 +64,12 @@ class ChromeAnswersClient(
     result: JsPromptResult,
   ): Boolean {
     result.confirm("")
+    return true
+  }
+
+  /** The "leave this page?" prompt: the page is left, as if the user had confirmed. */
+  override fun onJsBeforeUnload(view: WebView, url: String?, message: String?, result: JsResult): Boolean {
+    result.confirm()
     return true
   }
 
@@ -105,7 +112,7 @@ class ChromeAnswersClient(
     )
   }
 
-  override fun onShowCustomView(view: View, callback: CustomViewCallback) {
+  override fun onShowCustomView(view: View, callback: CustomViewCallback?) {
     fullScreen.show(view, callback)
   }
 

@@ -20,9 +20,14 @@ class ControllerRegistry(private val warmViews: () -> WarmView? = WarmStart::tak
   // warm view is only shown once it is adopted.
   private val adoptions = HashMap<Int, WarmAdoption>()
 
+  // Controllers destroyed with their activity; the screen's own destroy call for them comes
+  // after, and succeeds.
+  private val ended = HashSet<Int>()
+
   /** While the warm view's adoption is undecided, the answer is the warm view's controller. */
   fun create(id: Int, sink: EventSink, makeView: () -> WebView): WebViewController {
     check(id !in controllers && id !in adoptions) { "Controller $id already exists" }
+    ended.remove(id)
     warmViews()?.let { warm ->
       adoptions[id] = WarmAdoption(warm, sink, makeView)
       return warm.controller
@@ -100,9 +105,21 @@ class ControllerRegistry(private val warmViews: () -> WarmView? = WarmStart::tak
 
   /** The controller's views leave their hosts and the WebView is destroyed; the id is free again. */
   fun destroy(id: Int) {
+    if (ended.remove(id)) return
     val adoption = adoptions.remove(id)
     if (adoption != null) adoption.warm.discard() else (controllers.remove(id) ?: throw UnknownControllerException(id)).destroy()
     waitingHosts.remove(id)
+  }
+
+  fun all(): List<WebViewController> = controllers.values.toList()
+
+  /** Destroys the controllers [ends] picks, as [destroy] would; a later destroy of one succeeds. */
+  fun endWith(ends: (WebViewController) -> Boolean) {
+    // By the registry's id: an adopted warm view's controller was made before its id was known.
+    controllers.filterValues(ends).keys.forEach { id ->
+      destroy(id)
+      ended += id
+    }
   }
 
   fun destroyAll() {

@@ -17,14 +17,16 @@ class FullScreenSlot(private val events: ControllerEvents) {
   val isShowing: Boolean
     get() = content != null
 
-  fun show(view: View, onHidden: CustomViewCallback) {
+  fun show(view: View, onHidden: CustomViewCallback?) {
     if (content != null) {
       // One full-screen view at a time: the newcomer is told at once that it was closed.
-      onHidden.onCustomViewHidden()
+      onHidden?.onCustomViewHidden()
       return
     }
     content = view
-    callback = onHidden
+    // Without the page's callback there is no one to tell; the content is closed here instead,
+    // as if the page had left full screen.
+    callback = onHidden ?: CustomViewCallback { hide() }
     host?.let { ViewHosting.place(view, it) }
     events.showFullScreen()
   }

@@ -14,6 +14,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
  */
 class OravelWebViewModule : Module() {
   private val controllers = ControllerRegistry()
+  private val lifecycle = ActivityLifecycle(controllers)
   private val eventSink = EventSink { name, payload -> sendEvent(name, payload) }
 
   override fun definition() = ModuleDefinition {
@@ -76,6 +77,12 @@ class OravelWebViewModule : Module() {
       }
       OnViewDestroys { host: FullScreenHost -> controllers.releaseFullScreenHost(host) }
     }
+
+    OnActivityEntersBackground { lifecycle.entersBackground() }
+
+    OnActivityEntersForeground { lifecycle.entersForeground() }
+
+    OnActivityDestroys { lifecycle.destroys() }
 
     // A reload of the JavaScript side makes a new module; the old one's views must not live on.
     OnDestroy {

@@ -5,6 +5,7 @@ import android.net.http.SslError
 import android.os.Message
 import android.webkit.ClientCertRequest
 import android.webkit.HttpAuthHandler
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
@@ -17,7 +18,12 @@ import android.webkit.WebViewClient
  * asks. Parameters the platform documents as possibly absent, or that are not used, are nullable
  * so that a missing value never fails Kotlin's parameter checks.
  */
-class PageEventsClient(private val events: ControllerEvents) : WebViewClient() {
+class PageEventsClient(
+  private val events: ControllerEvents,
+  private val onRendererGone: (WebView) -> Unit,
+) : WebViewClient() {
+  private val redirects = RedirectChain()
+
   override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
     events.pageStarted(url.orEmpty())
   }
@@ -47,6 +53,11 @@ class PageEventsClient(private val events: ControllerEvents) : WebViewClient() {
    */
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     if (!request.isForMainFrame) return false
+    if (events.pageEventsAttached && !redirects.follow(request.isRedirect)) {
+      // Dropped, as the engine drops a chain that is too long: nothing is loaded, the page stays.
+      events.resourceError(ERROR_REDIRECT_LOOP, "Too many redirects", request.url?.toString(), true)
+      return true
+    }
     return events.offerNavigation(
       url = request.url.toString(),
       isMainFrame = true,
@@ -71,6 +82,16 @@ class PageEventsClient(private val events: ControllerEvents) : WebViewClient() {
       isDownload = false,
     )
 
+  /**
+   * The page's renderer ended: it crashed, or the system took its memory back. True keeps the
+   * app alive (the platform's default answer ends it); [view] is dead and must not be used
+   * again, and its controller puts a new one in its place. Called from API 26 only.
+   */
+  override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail?): Boolean {
+    onRendererGone(view)
+    return true
+  }
+
   override fun onReceivedHttpAuthRequest(view: WebView, handler: HttpAuthHandler, host: String?, realm: String?) {
     handler.cancel()
   }
@@ -87,9 +108,12 @@ class PageEventsClient(private val events: ControllerEvents) : WebViewClient() {
     dontResend.sendToTarget()
   }
 
-  // Reported by the platform and deliberately ignored: nothing on the TypeScript side uses them.
+  /** A main-frame page was committed (a new entry, or a move within the page): no chain goes on. */
+  override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {
+    redirects.end()
+  }
 
-  override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {}
+  // Reported by the platform and deliberately ignored: nothing on the TypeScript side uses them.
 
   override fun onReceivedHttpError(view: WebView, request: WebResourceRequest?, errorResponse: WebResourceResponse?) {}
 

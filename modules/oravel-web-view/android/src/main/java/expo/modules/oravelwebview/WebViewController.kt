@@ -1,6 +1,7 @@
 package expo.modules.oravelwebview
 
 import android.annotation.SuppressLint
+import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebSettings
 import android.webkit.WebView
@@ -8,44 +9,74 @@ import android.webkit.WebView
 /**
  * One browser view with its settings, clients and full-screen content. Used on the main thread
  * only, like the WebView itself.
+ *
+ * When the page's renderer is lost the view is dead: a new one takes its place, set up as the
+ * lost one was (see [RendererRecovery] for what it loads).
  */
-class WebViewController(val id: Int, val webView: WebView, sink: EventSink) {
+class WebViewController(
+  val id: Int,
+  webView: WebView,
+  sink: EventSink,
+  clock: () -> Long = SystemClock::elapsedRealtime,
+) {
   private val events = ControllerEvents(id, sink)
   val fullScreen = FullScreenSlot(events)
+  private val recovery = RendererRecovery(clock)
+
+  var webView: WebView = webView
+    private set
+
+  // Each set-up call by name, in the order first made: a replacement view gets them again.
+  private val setUp = LinkedHashMap<String, (WebView) -> Unit>()
+  private var paused = false
+  private var loadOnResume: String? = null
 
   init {
-    applyFixedSettings(webView.settings)
+    install(webView)
+  }
+
+  private fun install(view: WebView) {
+    applyFixedSettings(view.settings)
     // The page-event client goes in at once even though it reports nothing until the handlers
     // are attached: a WebView without a client hands link addresses to other apps. Plain
     // setters, not properties: the getters behind those properties need API 26.
-    webView.setWebViewClient(PageEventsClient(events))
-    webView.setWebChromeClient(ChromeAnswersClient(events, fullScreen))
+    view.setWebViewClient(PageEventsClient(events, ::rendererGone))
+    view.setWebChromeClient(ChromeAnswersClient(events, fullScreen))
+  }
+
+  /** Applies a set-up call to the view now, and to every view that replaces it. */
+  private fun configure(name: String, step: (WebView) -> Unit) {
+    setUp[name] = step
+    step(webView)
   }
 
   @SuppressLint("SetJavaScriptEnabled")
   fun setJavaScriptMode(mode: String) {
-    webView.settings.javaScriptEnabled = when (mode) {
+    val enabled = when (mode) {
       "unrestricted" -> true
       "disabled" -> false
       else -> throw IllegalArgumentException("Unknown JavaScript mode: $mode")
     }
+    configure("javaScriptMode") { it.settings.javaScriptEnabled = enabled }
   }
 
   /** [color] is 32-bit ARGB read as a non-negative integer (0xFF1A1A2E arrives as 4279900718). */
   fun setBackgroundColor(color: Long) {
     require(color in 0L..0xFFFFFFFFL) { "Not a 32-bit ARGB colour: $color" }
-    webView.setBackgroundColor(color.toInt())
+    configure("backgroundColor") { it.setBackgroundColor(color.toInt()) }
   }
 
   /** From now on page events and downloads are reported and main-frame navigations taken over. */
   fun setNavigationDelegate() {
     events.attachPageEvents()
-    webView.setDownloadListener(DownloadEventsListener(events))
+    configure("navigationDelegate") { it.setDownloadListener(DownloadEventsListener(events)) }
   }
 
   fun loadRequest(url: String, method: String, headers: Map<String, String>) {
     // The view can only send a body-less GET with headers; the app never asks for anything else.
     require(method == "GET") { "Only GET loads are supported, not $method" }
+    recovery.loaded(url)
+    loadOnResume = null
     webView.loadUrl(url, headers)
   }
 
@@ -59,6 +90,45 @@ class WebViewController(val id: Int, val webView: WebView, sink: EventSink) {
 
   fun leave(host: ViewGroup) = ViewHosting.removeFrom(webView, host)
 
+  /**
+   * The lost view leaves the tree and is destroyed, and a new one is put where it was shown,
+   * after the full-screen page (whose content was the lost renderer's) is closed. Loaded in the
+   * background, the page would only be lost again while memory is short: the load then waits
+   * until the activity is back in the foreground.
+   */
+  private fun rendererGone(lost: WebView) {
+    if (lost !== webView) return
+    val address = recovery.addressAfterLoss(lost.url) ?: EMPTY_PAGE
+    fullScreen.hide()
+    val host = lost.parent as? ViewGroup
+    host?.removeView(lost)
+    lost.destroy()
+    val replacement = WebView(lost.context)
+    webView = replacement
+    install(replacement)
+    setUp.values.forEach { it(replacement) }
+    host?.let { ViewHosting.place(replacement, it) }
+    if (paused) {
+      replacement.onPause()
+      loadOnResume = address
+    } else {
+      replacement.loadUrl(address)
+    }
+  }
+
+  /** The activity went to the background: the view does only what cannot wait. */
+  fun pause() {
+    paused = true
+    webView.onPause()
+  }
+
+  fun resume() {
+    paused = false
+    webView.onResume()
+    loadOnResume?.let(webView::loadUrl)
+    loadOnResume = null
+  }
+
   /** The platform wants a WebView out of the view tree before it is destroyed. */
   fun destroy() {
     fullScreen.release()
@@ -67,6 +137,12 @@ class WebViewController(val id: Int, val webView: WebView, sink: EventSink) {
   }
 
   companion object {
+    /**
+     * Shown when recovery gives up: the view's background colour, and page events that end
+     * any load the screen was showing.
+     */
+    const val EMPTY_PAGE = "about:blank"
+
     /** The fixed settings, in this order. Nothing else is changed from the platform's defaults. */
     fun applyFixedSettings(settings: WebSettings) {
       settings.setDomStorageEnabled(true)

@@ -1,0 +1,38 @@
+package expo.modules.oravelwebview
+
+import android.os.SystemClock
+
+/**
+ * Decides what a controller loads after its page's renderer was lost. A page that ends the
+ * renderer again and again must not keep the app in a reload loop: within a minute the last
+ * address is loaded again at most three times, then the start address once; after that the
+ * view stays empty.
+ */
+class RendererRecovery(private val clock: () -> Long = SystemClock::elapsedRealtime) {
+  private val recentLosses = ArrayDeque<Long>()
+
+  /** The first address the controller loaded. */
+  var startAddress: String? = null
+    private set
+
+  fun loaded(url: String) {
+    if (startAddress == null) startAddress = url
+  }
+
+  /** What to load in the view that replaces the lost one; null for nothing. */
+  fun addressAfterLoss(lastAddress: String?): String? {
+    val now = clock()
+    while (recentLosses.isNotEmpty() && now - recentLosses.first() >= WINDOW_MILLIS) recentLosses.removeFirst()
+    recentLosses.addLast(now)
+    return when (recentLosses.size) {
+      in 1..MAX_RELOADS -> lastAddress ?: startAddress
+      MAX_RELOADS + 1 -> startAddress
+      else -> null
+    }
+  }
+
+  companion object {
+    const val MAX_RELOADS = 3
+    const val WINDOW_MILLIS = 60_000L
+  }
+}
