@@ -126,6 +126,16 @@ describe("an operator's Android project, settings from .env", () => {
     expect(activity).toContain('android:taskAffinity=""');
   });
 
+  it("keeps the activity through language and display changes, and hands the warm start the operator's site", () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const activity = manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+    const changes = activity.match(/android:configChanges="([^"]*)"/)?.[1]?.split('|') ?? [];
+    expect(changes).toEqual(expect.arrayContaining(['locale', 'layoutDirection', 'fontScale', 'density', 'screenSize']));
+    expect(manifest).toContain(
+      '<meta-data android:name="expo.modules.oravelwebview.START_ADDRESS" android:value="https://shop.example/"/>',
+    );
+  });
+
   it('carries the application id, version code and version name', () => {
     const gradle = read('app/build.gradle');
     expect(gradle).toMatch(/applicationId 'com\.shop\.app'/);

@@ -1,6 +1,3 @@
-import type { ConfigContext } from 'expo/config';
-
-import appConfig from '../app.config';
 import { addConfigChanges } from './with_config_changes';
 
 // The main activity as the Expo template declares it.
@@ -29,10 +26,5 @@ describe('configuration changes the activity is kept through', () => {
 
   it('works on an activity that declares none', () => {
     expect(changesOf(addConfigChanges(manifestWith()))).toBe('locale|layoutDirection|fontScale|density');
-  });
-
-  it('is one of the app config plugins', () => {
-    const context: ConfigContext = { config: {}, projectRoot: __dirname, staticConfigPath: null, packageJsonPath: null };
-    expect(appConfig(context).plugins).toContain('./plugins/with_config_changes');
   });
 });

@@ -4,15 +4,19 @@ import android.app.Activity
 import android.os.Build
 import android.os.Bundle
 import android.os.Trace
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.StandInWebSettings
 import android.webkit.WebView
 import expo.modules.core.interfaces.ReactActivityLifecycleListener
+import expo.modules.kotlin.events.EventName
 import expo.modules.oravelwebview.DownloadEventsListener
+import expo.modules.oravelwebview.UnknownControllerException
 import expo.modules.oravelwebview.WarmStartPackage
 import expo.modules.oravelwebview.WarmStartSettings
 import expo.modules.oravelwebview.WebViewController
 import expo.modules.oravelwebview.WebViewHost
 import kotlin.test.assertEquals
+import kotlin.test.assertFailsWith
 import kotlin.test.assertFalse
 import kotlin.test.assertNotSame
 import kotlin.test.assertNull
@@ -304,6 +308,30 @@ fun registerWarmStartTests() = group("warm start") {
         setUp(javaScriptMode = "disabled")
         assertEquals("endAsync Oravel first page 0", Trace.standInCalls.last())
         assertNotSame(warm, made.last())
+      }
+    }
+
+    test("an adopted warm view is the screen's like any other: a lost renderer reports under its id, and it goes with its activity") {
+      launch {
+        setUp()
+        val host = app.mount("OravelWebView", 1) as WebViewHost
+        val crashed = object : RenderProcessGoneDetail() {
+          override fun didCrash() = true
+
+          override fun rendererPriorityAtExit() = 0
+        }
+        assertTrue(warm.webViewClient.onRenderProcessGone(warm, crashed))
+        val fresh = host.getChildAt(0) as WebView
+        assertNotSame(warm, fresh)
+        fresh.webViewClient.onPageStarted(fresh, START, null)
+        assertEquals("onPageStarted" to mapOf<String, Any?>("controllerId" to 1, "url" to START), app.sent.last())
+
+        activity.standInDestroyed = true
+        app.module.standInPost(EventName.ACTIVITY_DESTROYS)
+        assertTrue(fresh.standInDestroyed)
+        assertEquals(0, host.childCount)
+        assertFailsWith<UnknownControllerException> { app.call("canGoBack", 1) }
+        assertEquals(Unit, app.call("destroy", 1))
       }
     }
   }
