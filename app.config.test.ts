@@ -113,10 +113,16 @@ describe('operator settings', () => {
       } catch {
         parsed = false;
       }
-      if (parsed) expect(settings(env).startAddress).toBe(address);
+      if (parsed) expect(settings(env).startAddress).toBe(addressParser.parseAddress(address));
       else expect(message(env)).toContain("ORAVEL_START_ADDRESS is refused by the app's address parser");
     },
   );
+
+  it('writes the address as the app loads it, so the warm start asks for what set-up asks for', () => {
+    expect(settings({ ...OPERATOR, ORAVEL_START_ADDRESS: 'HTTPS://Shop.Example/?q=a b' }).startAddress).toBe(
+      'https://shop.example/?q=a%20b',
+    );
+  });
 
   it("refuses what the app's parser refuses, giving its reason", () => {
     const parser = jest.spyOn(addressParser, 'parseAddress').mockImplementation((text) => {

@@ -65,8 +65,9 @@ export function checkStartAddress(address: string, allowLoopbackHttp = false): s
   const fail = (why: string): never =>
     refuse(`${START_ADDRESS_SETTING} must be an absolute https address with path "/" (${why}): ${address}`);
   if (schemeOf(address) === null) fail('not an absolute address');
+  let parsed: string;
   try {
-    parseAddress(address);
+    parsed = parseAddress(address);
   } catch (error) {
     refuse(`${START_ADDRESS_SETTING} is refused by the app's address parser (${(error as Error).message}): ${address}`);
   }
@@ -81,7 +82,8 @@ export function checkStartAddress(address: string, allowLoopbackHttp = false): s
   if (url.username || url.password) fail('credentials in the address');
   if (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(address)) fail(`no "/" after the host; add it: ${address}/`);
   if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+\/(?:$|[?#])/i.test(address)) fail('path is not "/"');
-  return address;
+  // The parser's form is what set-up loads; the warm start must ask for the same address.
+  return parsed;
 }
 
 // Reserved words of Java and Kotlin: the id is also the package of the app's generated classes.
