@@ -281,6 +281,17 @@ fun registerModuleTests() = group("module") {
       assertEquals(flushes + 1, CookieManager.standInFlushes)
     }
 
+    test("a browser view made while the app is in the background starts paused, and resumes in front") {
+      val app = App()
+      app.module.standInPost(EventName.ACTIVITY_ENTERS_BACKGROUND)
+      app.call("createController", 1)
+      assertTrue(app.webViewOf(1).standInPaused)
+      app.module.standInPost(EventName.ACTIVITY_ENTERS_FOREGROUND)
+      app.call("createController", 2)
+      assertFalse(app.webViewOf(1).standInPaused)
+      assertFalse(app.webViewOf(2).standInPaused)
+    }
+
     test("with no browser view, going to the background does not touch the cookie store") {
       val app = App()
       val flushes = CookieManager.standInFlushes

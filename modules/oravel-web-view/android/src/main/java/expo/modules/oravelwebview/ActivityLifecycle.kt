@@ -5,6 +5,8 @@ import android.webkit.CookieManager
 
 /** What the activity's lifecycle does to the browser views. Main thread only. */
 class ActivityLifecycle(private val controllers: ControllerRegistry) {
+  private var inBackground = false
+
   /**
    * The views stop what can stop (animations, geolocation; the page is told it is hidden), and
    * the cookies are written to storage now rather than some seconds later, so a login made just
@@ -14,6 +16,7 @@ class ActivityLifecycle(private val controllers: ControllerRegistry) {
    * engine.
    */
   fun entersBackground() {
+    inBackground = true
     val views = controllers.all()
     if (views.isEmpty()) return
     views.forEach(WebViewController::pause)
@@ -21,7 +24,13 @@ class ActivityLifecycle(private val controllers: ControllerRegistry) {
   }
 
   fun entersForeground() {
+    inBackground = false
     controllers.all().forEach(WebViewController::resume)
+  }
+
+  /** A view made while the app is in the background (a screen mounted again there) starts paused. */
+  fun created(controller: WebViewController) {
+    if (inBackground) controller.pause()
   }
 
   /**

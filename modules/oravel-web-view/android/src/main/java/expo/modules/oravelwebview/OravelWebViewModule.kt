@@ -23,7 +23,7 @@ class OravelWebViewModule : Module() {
     Events(*EventNames.ALL)
 
     AsyncFunction("createController") { controllerId: Int ->
-      controllers.create(controllerId, eventSink) { WebView(browserContext()) }
+      lifecycle.created(controllers.create(controllerId, eventSink) { WebView(browserContext()) })
       Unit // the controller itself stays on this side
     }.runOnQueue(Queues.MAIN)
 
