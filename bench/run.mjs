@@ -11,15 +11,24 @@ const root = resolve(import.meta.dirname, '..');
 const rows = [];
 const record = (name, value, budget, ok) => rows.push({ name, value, budget, ok });
 
+/** Runs a tool in the project; its output is shown only when it fails. */
+function quietly(command, args, options) {
+  try {
+    execFileSync(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 });
+  } catch (error) {
+    process.stderr.write(`${error.stdout ?? ''}${error.stderr ?? ''}`);
+    throw error;
+  }
+}
+
 /**
  * Size of the Hermes bytecode that `npx expo export --platform android` makes for `projectDir`.
  * With --source-maps the compiler writes its debug info (names and locations for stack traces)
  * to the source map instead of into the bytecode, so the file holds what the app ships.
  */
 function hermesBundleSize(projectDir, outDir) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir, '--clear'], {
+  quietly('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
   const dir = join(outDir, '_expo/static/js/android');
@@ -71,17 +80,13 @@ const FIGURES = {
     makeBlankApp(join(work, 'blank'));
     const blank = hermesBundleSize(join(work, 'blank'), join(work, 'blank-export'));
     const ratio = app / blank;
-    record('JS bundle (Hermes bytecode)', `${app} B = ${ratio.toFixed(3)} x blank app (${blank} B)`, '<= 1.05 x blank', ratio <= 1.05);
+    record('JS bundle (Hermes bytecode, debug info in the map)', `${app} B = ${ratio.toFixed(3)} x blank app (${blank} B)`, '<= 1.05 x blank', ratio <= 1.05);
   },
 
   // Renders during a scripted page load; start-up order.
   renders(work) {
     const out = join(work, 'renders.json');
-    execFileSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, BENCH_OUT: out },
-    });
+    quietly('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], { cwd: root, env: { ...process.env, BENCH_OUT: out } });
     const renders = JSON.parse(readFileSync(out, 'utf8'));
     record('Native web view re-renders, 100 progress events', String(renders.webViewRerenders), '0', renders.webViewRerenders === 0);
     record('Screen renders per progress event', String(renders.screenRendersPerProgressEvent), '1', renders.screenRendersPerProgressEvent === 1);
