@@ -74,7 +74,7 @@ function openInChromium(chromium, url, firstRequest) {
 }
 
 /** The synthetic app's delay from ORAVEL_BENCH_APP_DELAY, or null for the app itself. */
-export function parseAppDelay(value) {
+function parseAppDelay(value) {
   if (value === undefined || value === '') return null;
   const match = /^(\d+(?:\.\d+)?)(ms|%)$/.exec(value.trim());
   if (match === null) throw new Error(`ORAVEL_BENCH_APP_DELAY must be a time such as "30ms" or a share of the floor such as "10%", not ${JSON.stringify(value)}`);
@@ -83,7 +83,9 @@ export function parseAppDelay(value) {
 
 /**
  * The subjects, each with what it is and how it is opened. `open()` resolves with the ms from
- * opening to the site's first request (`firstRequest.next` is called when it arrives).
+ * opening to the site's first request (`firstRequest.next` is called when it arrives); a subject
+ * opened another way (a browser driven from here, say) needs only its own `open`, timed from the
+ * same moment: the start of the browser.
  */
 function subjects({ preview, chromium, firstRequest, appDelay }) {
   const inChromium = (url) => () => openInChromium(chromium, url, firstRequest);
@@ -138,6 +140,7 @@ export async function measure() {
     const medianMs = (name) => stats.median(rounds.map((times) => times[name]));
     return {
       app: all.app.label,
+      synthetic: appDelay !== null,
       pairs: PAIRS,
       ms: { direct: medianMs('direct'), floor: medianMs('floor'), app: medianMs('app') },
       appOverFloor: ratios('app', 'floor'),

@@ -101,7 +101,7 @@ const FIGURES = {
       record(name, `not measured: ${browser.error.message}`, '<= 1.05 x floor', false);
       return;
     }
-    if (browser.app !== 'the app') console.log(`The app subject is a ${browser.app}.`);
+    if (browser.synthetic) console.log(`The app subject is a ${browser.app}.`);
     const { appOverFloor, appOverDirect, floorOverDirect } = browser;
     record(
       `${name} (median of ${browser.pairs} pairs)`,
