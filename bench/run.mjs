@@ -1,17 +1,34 @@
 // npm run bench: every figure with its budget, in one run. Exits non-zero when one is over.
+//   npm run bench -- preview bundle   only the figures named (bundle, renders, preview)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { measure } from './first_request.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const rows = [];
 const record = (name, value, budget, ok) => rows.push({ name, value, budget, ok });
 
+/** Runs a tool in the project; its output is shown only when it fails. */
+function quietly(command, args, options) {
+  try {
+    execFileSync(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 });
+  } catch (error) {
+    process.stderr.write(`${error.stdout ?? ''}${error.stderr ?? ''}`);
+    throw error;
+  }
+}
+
+/**
+ * Size of the Hermes bytecode that `npx expo export --platform android` makes for `projectDir`.
+ * With --source-maps the compiler writes its debug info (names and locations for stack traces)
+ * to the source map instead of into the bytecode, so the file holds what the app ships.
+ */
 function hermesBundleSize(projectDir, outDir) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'], {
+  quietly('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
     // The bundle does not depend on the operator's settings: the development defaults do.
     env: { ...process.env, CI: '1', ORAVEL_DEV_DEFAULTS: '1' },
   });
@@ -54,40 +71,65 @@ const styles = StyleSheet.create({
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
+const spread = (r) => `quartiles ${r.q1.toFixed(2)} to ${r.q3.toFixed(2)}, range ${r.min.toFixed(2)} to ${r.max.toFixed(2)}`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+// Each figure records its rows; `npm run bench -- preview` runs only the figures named.
+const FIGURES = {
+  bundle(work) {
+    const app = hermesBundleSize(root, join(work, 'app-export'));
+    makeBlankApp(join(work, 'blank'));
+    const blank = hermesBundleSize(join(work, 'blank'), join(work, 'blank-export'));
+    const ratio = app / blank;
+    record('JS bundle (Hermes bytecode, debug info in the map)', `${app} B = ${ratio.toFixed(3)} x blank app (${blank} B)`, '<= 1.05 x blank', ratio <= 1.05);
+  },
+
+  // Renders during a scripted page load; start-up order.
+  renders(work) {
+    const out = join(work, 'renders.json');
+    quietly('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], { cwd: root, env: { ...process.env, BENCH_OUT: out } });
+    const renders = JSON.parse(readFileSync(out, 'utf8'));
+    record('Native web view re-renders, 100 progress events', String(renders.webViewRerenders), '0', renders.webViewRerenders === 0);
+    record('Screen renders per progress event', String(renders.screenRendersPerProgressEvent), '1', renders.screenRendersPerProgressEvent === 1);
+    record('Load request issued before first frame', renders.loadBeforeFirstFrame ? 'yes' : 'no', 'yes', renders.loadBeforeFirstFrame);
+  },
+
+  // Browser preview: time to the site's first request, against the floor and against the site itself.
+  async preview() {
+    const name = 'Preview: first request to the site, app / floor';
+    const browser = await measure().catch((error) => ({ error }));
+    if ('error' in browser) {
+      record(name, `not measured: ${browser.error.message}`, '<= 1.05 x floor', false);
+      return;
+    }
+    if (browser.synthetic) console.log(`The app subject is a ${browser.app}.`);
+    const { appOverFloor, appOverDirect, floorOverDirect } = browser;
+    record(
+      `${name} (median of ${browser.pairs} pairs)`,
+      `${appOverFloor.median.toFixed(3)} x (${spread(appOverFloor)}); app ${ms(browser.ms.app)}, floor ${ms(browser.ms.floor)}`,
+      '<= 1.05 x floor',
+      appOverFloor.median <= 1.05,
+    );
+    record(
+      '  app / Chromium opening the site directly',
+      `${appOverDirect.median.toFixed(3)} x (${spread(appOverDirect)}); direct ${ms(browser.ms.direct)}`,
+      'none: reported',
+      true,
+    );
+    record('  floor / Chromium opening the site directly', `${floorOverDirect.median.toFixed(3)} x (${spread(floorOverDirect)})`, 'none: what framing costs', true);
+  },
+};
+
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !(name in FIGURES));
+if (unknown.length > 0) {
+  console.error(`Unknown figure ${unknown.join(', ')}: choose from ${Object.keys(FIGURES).join(', ')}.`);
+  process.exit(2);
+}
 const work = mkdtempSync(join(tmpdir(), 'oravel-bench-'));
 try {
-  // 1. Bundle size against a blank app.
-  const app = hermesBundleSize(root, join(work, 'app-export'));
-  makeBlankApp(join(work, 'blank'));
-  const blank = hermesBundleSize(join(work, 'blank'), join(work, 'blank-export'));
-  const ratio = app / blank;
-  record('JS bundle (Hermes bytecode)', `${app} B = ${ratio.toFixed(3)} x blank app (${blank} B)`, '<= 1.05 x blank', ratio <= 1.05);
-
-  // 2 and 3. Renders during a scripted page load; start-up order.
-  const out = join(work, 'renders.json');
-  execFileSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, BENCH_OUT: out },
-  });
-  const renders = JSON.parse(readFileSync(out, 'utf8'));
-  record('Native web view re-renders, 100 progress events', String(renders.webViewRerenders), '0', renders.webViewRerenders === 0);
-  record('Screen renders per progress event', String(renders.screenRendersPerProgressEvent), '1', renders.screenRendersPerProgressEvent === 1);
-  record('Load request issued before first frame', renders.loadBeforeFirstFrame ? 'yes' : 'no', 'yes', renders.loadBeforeFirstFrame);
-
-  // 4. Browser preview: time to the site's first request against Chromium opening it directly.
-  const browser = await import('./first_request.mjs').then((m) => m.measure()).catch((error) => ({ error }));
-  if ('error' in browser) {
-    record('Preview: first request to the site (median)', `not measured: ${browser.error.message}`, '<= 1.2 x direct', false);
-  } else {
-    const times = (ms) => `${ms.toFixed(0)} ms = ${(ms / browser.direct).toFixed(2)} x direct`;
-    record(
-      `Preview: first request to the site (median of ${browser.runs})`,
-      `${times(browser.app)} (${browser.direct.toFixed(0)} ms)`,
-      '<= 1.2 x direct',
-      browser.app / browser.direct <= 1.2,
-    );
-    record('  the same for a page that only frames the site', times(browser.frameOnly), 'none: the floor', true);
+  for (const [name, figure] of Object.entries(FIGURES)) {
+    if (chosen.length === 0 || chosen.includes(name)) await figure(work);
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
