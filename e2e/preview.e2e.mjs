@@ -2,6 +2,7 @@
 // a fresh browser context, so its history starts with the start address.
 import {
   BAR_COLOUR,
+  CONTENT,
   SITE_PAPER,
   SURFACE,
   VIEWPORT,
@@ -51,8 +52,8 @@ export const tests = [
       for (let i = 1; i < fills.length; i++) {
         assert(fills[i] >= fills[i - 1], `the bar went back from ${fills[i - 1]} to ${fills[i]} pixels`);
       }
-      assertEqual(await app.colourAt(2, 1), SITE_PAPER, 'top edge once the page has finished');
-      assertEqual(await app.colourAt(VIEWPORT.width - 2, 1), SITE_PAPER, 'right end of the top edge');
+      assertEqual(await app.colourAt(2, CONTENT.top + 1), SITE_PAPER, 'top edge once the page has finished');
+      assertEqual(await app.colourAt(VIEWPORT.width - 2, CONTENT.top + 1), SITE_PAPER, 'right end of the top edge');
       app.assertNothingUnwanted();
     },
   },
@@ -95,10 +96,8 @@ export const tests = [
   {
     name: 'a page of another origin opens in the same view, and back comes through it to the first page',
     async run(app) {
-      const other = `${app.preview.origins.other}/other.html`;
-      await app.click('#to-other');
-      await app.waitForPage(other);
-      // A link inside the other origin's page: the browser follows it by itself.
+      const other = await app.openOtherOrigin();
+      // A link inside the other origin's page, offered to the app like any other.
       await app.click('#to-site-two');
       await app.waitForPage(app.url('/two.html'));
       await app.back();
@@ -167,11 +166,17 @@ export const tests = [
         '#location': ['#location-result', 'refused: code 1'],
         '#notify': ['#notify-result', 'denied'],
         '#file': ['#file-result', 'no file chosen'],
+        // Inside a shadow root (the selector pierces it).
+        '#shadow-file': ['#shadow-file-result', 'no file chosen'],
       };
       for (const [button, [output, answer]] of Object.entries(expected)) {
         await app.click(button);
         assertEqual(await waitFor(`the answer to ${button}`, () => app.text(output), { timeout: 3_000 }), answer, button);
       }
+      // A frame of the page, with a file input of its own.
+      const nested = await waitFor('the nested frame', () => app.frame().childFrames()[0]);
+      await nested.click('#file', { noWaitAfter: true });
+      assertEqual(await waitFor('the nested frame\'s answer', async () => (await nested.textContent('#file-result')).trim(), { timeout: 3_000 }), 'no file chosen', 'file input of a nested frame');
       app.assertNothingUnwanted();
     },
   },
@@ -225,6 +230,85 @@ export const tests = [
 
       await app.back();
       await app.waitForPage(app.url('/'));
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'a page that refuses framing is shown; another origin\'s refusal is not lifted',
+    async run(app) {
+      await app.click('#to-no-framing');
+      await app.waitForPage(app.url('/no-framing.html'));
+      assertEqual(await app.text('h1'), 'Framing refused', 'heading of the page that refuses framing');
+      // Only the previewed site's refusals are lifted: the browser shows its error page.
+      await app.frame().evaluate((url) => (location.href = url), `${app.otherOrigin()}/no-framing.html`);
+      await waitFor('the browser\'s error page', () => app.frame().url().startsWith('chrome-error:'));
+      await app.back();
+      await app.waitForPage(app.url('/no-framing.html'));
+      assertEqual(await app.text('h1'), 'Framing refused', 'heading after back');
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'back stays in the app and reaches the first page after history calls across origins',
+    async run(app) {
+      // Page two of the site, reached through the other origin, steps two entries back itself.
+      const other = await app.openOtherOrigin();
+      await app.click('#to-site-two');
+      await app.waitForPage(app.url('/two.html'));
+      await app.frame().evaluate(() => history.go(-2));
+      await app.waitForPage(app.url('/'));
+      await app.frame().evaluate(() => history.go(-5));
+      await app.back();
+      await sleep(SETTLE_MS);
+      assertEqual(app.frame().url(), app.url('/'), 'page after back on the first entry');
+      assertEqual(app.page.url(), app.preview.appUrl, 'the app\'s own address');
+
+      // Entries cut off by a new page, then back through them all.
+      await app.openOtherOrigin();
+      for (let round = 0; round < 2; round++) {
+        await app.click('#to-site-two');
+        await app.waitForPage(app.url('/two.html'));
+        await app.backTo(other);
+      }
+      await app.backTo(app.url('/'));
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'back steps through a single-page site\'s pushState entries on the other origin',
+    async run(app) {
+      const other = await app.openOtherOrigin();
+      await app.click('#to-spa');
+      const spa = `${app.otherOrigin()}/spa.html`;
+      await app.waitForPage(spa);
+      await app.click('#view-one');
+      await app.click('#view-two');
+      await waitFor('view two', async () => (await app.text('#view')) === 'two');
+      for (const [url, view] of [[`${spa}?view=one`, 'one'], [spa, 'home']]) {
+        await app.back();
+        await waitFor(`view ${view}`, async () => app.frame().url() === url && (await app.text('#view')) === view);
+      }
+      await app.backTo(other);
+      await app.backTo(app.url('/'));
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'back works while a page has its headers but no body, and after an address the server refuses',
+    async run(app) {
+      await app.click('#to-stalled');
+      await waitFor('the stalled page', () => app.frame().url() === app.url('/stalled'));
+      // Pressed once the page has been stalled a while, as a user would.
+      await sleep(SETTLE_MS);
+      await app.backTo(app.url('/'));
+      // An address far longer than the server takes: it answers with an error, or not at all.
+      await app.frame().evaluate(() => (location.href = `/two.html?${'x'.repeat(100_000)}`));
+      await waitFor('the refused address', () => app.frame().url().length > 100_000 || app.frame().url().startsWith('chrome-error:'));
+      await sleep(SETTLE_MS);
+      await app.backTo(app.url('/'));
+      await app.click('#to-two');
+      await app.waitForPage(app.url('/two.html'));
+      await app.backTo(app.url('/'));
       app.assertNothingUnwanted();
     },
   },

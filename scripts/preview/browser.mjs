@@ -1,0 +1,47 @@
+// Opens the app in Chromium as the preview shows it: a phone-sized tab driven by the preview's
+// native side (native.mjs). Shared by `npm run preview`, the end-to-end tests, the screenshots
+// and the benchmark.
+import { chromium } from 'playwright-core';
+
+import { isRoot } from '../../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, PHONE, attachNative } from './native.mjs';
+
+/** Launch options for playwright-core: Chromium's sandbox stays on unless running as root. */
+export function previewLaunchOptions(executablePath, { headless = true } = {}) {
+  return { executablePath, headless, chromiumSandbox: !isRoot(), args: CHROMIUM_ARGS };
+}
+
+/** A Chromium for the preview, on a new profile. */
+export function launchPreviewBrowser(executablePath, { headless = true } = {}) {
+  return chromium.launch(previewLaunchOptions(executablePath, { headless }));
+}
+
+/**
+ * A new phone-sized tab in `browser` with the native side attached, opening the app at `appUrl`
+ * with `startAddress` as the previewed site. `prepare(page)` runs before the app opens (to
+ * listen to the tab from its start). Resolves once the app's page has committed; its frame has
+ * started loading the site by then.
+ */
+export async function openAppPage(browser, { appUrl, startAddress }, { contextOptions = {}, prepare } = {}) {
+  const context = await browser.newContext({ ...PHONE, acceptDownloads: false, ...contextOptions });
+  const page = await context.newPage();
+  const native = await attachNative(page, { siteOrigin: new URL(startAddress).origin });
+  await prepare?.(page);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  return { context, page, native };
+}
+
+/**
+ * The app in a freshly launched Chromium (new profile), as `npm run preview` opens it. For
+ * measurements from the browser's start: resolves once the app's page has committed.
+ */
+export async function openAppInNewChromium(executablePath, preview, { headless = true } = {}) {
+  const browser = await launchPreviewBrowser(executablePath, { headless });
+  try {
+    const { page } = await openAppPage(browser, preview);
+    return { browser, page, close: () => browser.close() };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
