@@ -45,7 +45,7 @@ export async function waitFor(what, probe, { timeout = 10_000, every = 50 } = {}
  * A fresh tab with the app, once the site's first page has loaded and the bar has gone. Records
  * what must not happen: dialogs, file choosers, downloads, new tabs or windows.
  */
-export async function openApp(browser, preview) {
+export async function openApp(browser, preview, { prepare } = {}) {
   const unwanted = [];
   const errors = [];
   const record = (page) => {
@@ -66,7 +66,13 @@ export async function openApp(browser, preview) {
     });
   };
   // Downloads accepted, so that one the preview let through would show here.
-  const { page } = await openAppPage(browser, preview, { contextOptions: { acceptDownloads: true }, prepare: record });
+  const { page } = await openAppPage(browser, preview, {
+    contextOptions: { acceptDownloads: true },
+    prepare: async (opened) => {
+      record(opened);
+      await prepare?.(opened);
+    },
+  });
   const app = new App(page, preview, unwanted, errors);
   await app.waitForPage(preview.startAddress);
   return app;

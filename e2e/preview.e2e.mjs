@@ -8,6 +8,7 @@ import {
   VIEWPORT,
   WEB_VIEW_BACKGROUND,
   assert,
+  openApp,
   assertEqual,
   sleep,
   waitFor,
@@ -309,6 +310,34 @@ export const tests = [
       await app.click('#to-two');
       await app.waitForPage(app.url('/two.html'));
       await app.backTo(app.url('/'));
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'the site is requested once and its first script is answered, also when the app\'s script comes late',
+    async run(app) {
+      const { startAddress } = app.preview;
+      const requested = () => app.preview.requests.filter((url) => url === startAddress).length;
+      assertEqual(requested(), 1, 'requests for the start address');
+      assertEqual(await app.text('#start-answer'), 'false', 'confirm() in the first script of the first page');
+
+      // The app's script arrives after the whole first page has loaded.
+      app.preview.requests.length = 0;
+      const late = await openApp(app.page.context().browser(), app.preview, {
+        prepare: (page) => page.route('**/_expo/static/js/**', (route) => sleep(1_500).then(() => route.continue())),
+      });
+      try {
+        await waitFor('the app to show the frame', async () => (await late.frameHost()) === 'web-view', { timeout: 15_000 });
+        await late.waitForPage(startAddress);
+        assertEqual(requested(), 1, 'requests for the start address with the app\'s script late');
+        assertEqual(await late.text('#start-answer'), 'false', 'confirm() before the app\'s script ran');
+        await late.click('#to-two');
+        await late.waitForPage(late.url('/two.html'));
+        await late.backTo(startAddress);
+        late.assertNothingUnwanted();
+      } finally {
+        await late.close();
+      }
       app.assertNothingUnwanted();
     },
   },

@@ -46,7 +46,10 @@ async function main() {
       let preview = null;
       try {
         // The same ports for both runs, one after the other.
-        preview = await startPreview({ port: PORT, startAddress: run.startAddress });
+        // The addresses asked of either origin, since the test's app was opened.
+        const requests = [];
+        preview = await startPreview({ port: PORT, startAddress: run.startAddress, onRequest: (url) => void requests.push(url.href) });
+        preview.requests = requests;
         console.log(`Chromium ${browser.version()} on ${preview.appUrl}, start address ${preview.startAddress}`);
         for (const test of selected) {
           const started = Date.now();
@@ -55,6 +58,7 @@ async function main() {
           try {
             await withTimeout(
               (async () => {
+                requests.length = 0;
                 app = await openApp(browser, preview);
                 await test.run(app);
               })(),

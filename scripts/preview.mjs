@@ -159,8 +159,8 @@ function handler(serve) {
 /**
  * Serves the exported app at /app/ of the site origin and the demo site at the root of both
  * origins. `startAddress` defaults to the demo site. `onRequest(url, response)` sees each request
- * to the site origin as it arrives, and answers it itself by returning true (the benchmark times
- * requests and serves a page of its own). Resolves once both servers listen.
+ * to either origin as it arrives (`url` holds the origin), and answers it itself by returning true
+ * (the benchmark times requests and serves a page of its own). Resolves once both servers listen.
  */
 export async function startPreview({ port = DEFAULT_PORT, startAddress, log = console.log, onRequest = () => {} } = {}) {
   const origins = originsFor(port);
@@ -194,7 +194,13 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
       return demoSite(request, response, url);
     }),
   );
-  const other = http.createServer(handler((request, response) => demoSite(request, response, new URL(request.url ?? '/', origins.other))));
+  const other = http.createServer(
+    handler(async (request, response) => {
+      const url = new URL(request.url ?? '/', origins.other);
+      if (onRequest(url, response) === true) return;
+      return demoSite(request, response, url);
+    }),
+  );
   await listen(site, port);
   try {
     await listen(other, port + 1);

@@ -1,3 +1,4 @@
+/* global describe, it, expect */
 const { decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders } = require('./decisions');
 
 const header = (name, value) => ({ name, value });

@@ -5,6 +5,7 @@
 // events back. It sees every frame of the tab whatever its origin: the frames' document requests
 // (taken over, or let through with framing refusals lifted for the previewed site), their page
 // events and loads, dialogs, file choosers and windows, and the tab's session history.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
 import decisions from './decisions.js';
@@ -36,6 +37,9 @@ const ERROR_CODES = {
   'net::ERR_UNKNOWN_URL_SCHEME': -10,
 };
 const ERROR_UNKNOWN = -1;
+
+const REQUESTS = { resourceType: 'Document', requestStage: 'Request' };
+const RESPONSES = { resourceType: 'Document', requestStage: 'Response' };
 
 /** One browser view: a frame that is a child of the app's page, and what is known of its load. */
 class SiteFrame {
@@ -83,6 +87,10 @@ export class NativeSide {
     this.controllers = new Map();
     this.documentRequests = new Map();
     this.outbox = Promise.resolve();
+    this.calls = Promise.resolve();
+    this.interceptingRequests = false;
+    /** The frame of each page world, by execution context. */
+    this.contexts = new Map();
     this.nextRequestId = 1;
   }
 
@@ -110,29 +118,29 @@ export class NativeSide {
     on('Network.loadingFinished', (event) => this.requestEnded(event, null));
     on('Network.loadingFailed', (event) => this.requestEnded(event, event.errorText));
     cdp.on('Fetch.requestPaused', (event) => void this.paused(event));
-    const { frameTree } = await cdp.send('Page.getFrameTree');
-    this.mainFrameId = frameTree.frame.id;
+    on('Runtime.executionContextCreated', ({ context }) => {
+      if (context.auxData?.isDefault) this.contexts.set(context.id, context.auxData.frameId);
+    });
+    on('Runtime.executionContextDestroyed', ({ executionContextId }) => this.contexts.delete(executionContextId));
+    on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    on('Runtime.bindingCalled', this.bindingCalled);
+    // All at once: the app's page waits for every one of them, and so does the site's request.
     await Promise.all([
+      cdp.send('Page.getFrameTree').then(({ frameTree }) => (this.mainFrameId = frameTree.frame.id)),
       cdp.send('Page.enable'),
       cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       cdp.send('Network.enable'),
-      cdp.send('Fetch.enable', {
-        patterns: [
-          { resourceType: 'Document', requestStage: 'Request' },
-          { resourceType: 'Document', requestStage: 'Response' },
-        ],
-      }),
+      // Only the answers at first: until the app has a web view that takes navigations over,
+      // every request goes on, and a pause before it would hold up the site's first request.
+      cdp.send('Fetch.enable', { patterns: [RESPONSES] }),
       cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...SYSTEM_BARS, left: 0, right: 0 } }),
+      cdp.send('Runtime.enable'),
+      // The protocol's own bindings, in every frame's page world: the cheapest to set up, and
+      // each call names the context it came from.
+      cdp.send('Runtime.addBinding', { name: '__oravelNative' }),
+      cdp.send('Runtime.addBinding', { name: '__oravelSite' }),
+      page.addInitScript(SITE_FRAME_SCRIPT),
     ]);
-    // One call at a time, in the order the app issued them, as the Android module's main queue.
-    let calls = Promise.resolve();
-    await page.exposeBinding('__oravelNative', (source, call) => {
-      const result = calls.then(() => this.call(source, call));
-      calls = result.catch(() => {});
-      return result;
-    });
-    await page.exposeBinding('__oravelSite', (source, kind, detail) => this.fromSite(source, kind, detail));
-    await page.addInitScript(SITE_FRAME_SCRIPT);
     // What gets past the page answers: the browser's dialogs, file choosers and windows.
     page.on('dialog', (dialog) => void answerDialog(dialog).catch(() => {}));
     page.on('filechooser', (chooser) =>
@@ -146,9 +154,31 @@ export class NativeSide {
 
   // --- The app's calls -------------------------------------------------------------------------
 
-  async call(source, { name, controllerId, args = [] }) {
+  bindingCalled({ name, payload, executionContextId }) {
+    const frameId = this.contexts.get(executionContextId);
+    let message;
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (name === '__oravelSite') {
+      void this.fromSite(frameId, message.kind, message.detail).catch(() => {});
+      return;
+    }
     // Every frame of the tab can reach the binding; only the app's own page may use it.
-    if (source.frame !== this.page.mainFrame()) throw new Error('Only the app may call the native side');
+    if (name !== '__oravelNative' || frameId !== this.mainFrameId) return;
+    const { id } = message;
+    const result = this.calls.then(() => this.call(message));
+    // One call at a time, in the order the app issued them, as the Android module's main queue.
+    this.calls = result.catch(() => {});
+    result.then(
+      (value) => this.sendToApp('result', { id, value: value ?? null }),
+      (error) => this.sendToApp('result', { id, error: error instanceof Error ? error.message : String(error) }),
+    );
+  }
+
+  async call({ name, controllerId, args = [] }) {
     if (name === 'createController') return this.createController(controllerId);
     const frame = this.controllers.get(controllerId);
     if (frame === undefined) throw new Error(`OravelWebView ${controllerId} does not exist`);
@@ -198,14 +228,23 @@ export class NativeSide {
     }
   }
 
-  setNavigationDelegate(frame) {
+  /** From the first load or delegate on, the requests of documents are looked at too. */
+  async interceptRequests() {
+    if (this.interceptingRequests) return;
+    this.interceptingRequests = true;
+    await this.cdp.send('Fetch.enable', { patterns: [REQUESTS, RESPONSES] });
+  }
+
+  async setNavigationDelegate(frame) {
+    await this.interceptRequests();
     frame.delegate = true;
     const held = frame.held;
     frame.held = [];
     for (const [name, event] of held) this.emit(frame, name, event);
   }
 
-  loadRequest(frame, url, headers) {
+  async loadRequest(frame, url, headers) {
+    await this.interceptRequests();
     const load = { url: withoutFragment(url), headers };
     frame.loads.push(load);
     frame.navigated = true;
@@ -265,10 +304,10 @@ export class NativeSide {
 
   // --- The site's pages ------------------------------------------------------------------------
 
-  async fromSite(source, kind, detail) {
+  async fromSite(frameId, kind, detail) {
     if (kind === 'back') return this.sendToApp('backKey', {});
-    const frame = await this.siteFrameOfPlaywright(source.frame);
-    if (frame === null) return undefined;
+    const frame = frameId === undefined ? null : this.siteFrameOf(frameId);
+    if (frame === null || frame.controllerId === null) return undefined;
     if (kind === 'link' && frame.delegate) {
       this.offer(frame, { url: String(detail.url), hasGesture: Boolean(detail.hasGesture), isRedirect: false, headers: {}, isDownload: Boolean(detail.isDownload) });
     } else if (kind === 'fullScreen') {
@@ -277,16 +316,6 @@ export class NativeSide {
       this.emit(frame, frame.fullScreen ? 'onShowFullScreen' : 'onHideFullScreen', {});
     }
     return undefined;
-  }
-
-  /** The browser view a Playwright frame belongs to (itself or a frame nested in it). */
-  async siteFrameOfPlaywright(playwrightFrame) {
-    let frame = playwrightFrame;
-    while (frame.parentFrame() !== null && frame.parentFrame() !== this.page.mainFrame()) frame = frame.parentFrame();
-    if (frame.parentFrame() === null) return null;
-    const element = await frame.frameElement();
-    const id = Number(await element.getAttribute('data-oravel-controller'));
-    return this.controllers.get(id) ?? null;
   }
 
   siteFrameOf(frameId) {
@@ -335,8 +364,7 @@ export class NativeSide {
     if (frameId === this.mainFrameId) {
       // The app's page itself never navigates away, so no step of the site's history can take the
       // tab off the app: its first load and reloads only.
-      this.appUrl ??= request.url;
-      if (sameDocumentAddress(request.url, this.appUrl)) return proceed();
+      if (this.appUrl === null || sameDocumentAddress(request.url, this.appUrl)) return proceed();
       return this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
     }
     const frame = this.frames.get(frameId);
@@ -392,6 +420,7 @@ export class NativeSide {
 
   frameNavigated({ frame: committed }) {
     if (committed.id === this.mainFrameId) {
+      this.appUrl ??= committed.url;
       void this.dropEntriesBeforeApp().catch(() => {});
       return;
     }

@@ -10,7 +10,7 @@
   const binding = window.__oravelSite;
   const send = (kind, detail) => {
     try {
-      void (window.__oravelSite ?? binding)?.(kind, detail ?? null);
+      (window.__oravelSite ?? binding)?.(JSON.stringify({ kind, detail: detail ?? null }));
     } catch {
       // The tab is closing.
     }
@@ -28,6 +28,9 @@
     return '';
   });
   define(window, 'print', function print() {});
+  // A page being left is left without asking: the page's own beforeunload handlers, registered
+  // after this one, never run, so the browser has nothing to ask.
+  window.addEventListener('beforeunload', (event) => event.stopImmediatePropagation(), true);
   // A window opened by script is refused, as the Android view refuses it: no window.
   define(window, 'open', function open() {
     return null;

@@ -54,7 +54,8 @@ export function loadNativeBinding(): NativeWebViewBinding {
     if (progress !== null) channel.post('onProgress', { controllerId, progress });
   };
   window.__oravelNativeEvent = (name, event) => {
-    if (name === 'backKey') sendBack(document);
+    if (name === 'result') native.settle(event as BridgeEvents['result']);
+    else if (name === 'backKey') sendBack(document);
     else if (name === 'onLoadProgress') progressed(event as BridgeEvents['onLoadProgress']);
     else if ((NATIVE_EVENT_NAMES as readonly string[]).includes(name)) {
       channel.post(name as NativeEventName, event as NativeWebViewEvents[NativeEventName]);
@@ -66,13 +67,13 @@ export function loadNativeBinding(): NativeWebViewBinding {
     createController: async (controllerId) => {
       if (frames.has(controllerId)) throw new Error(`${WEB_VIEW_NAME} ${controllerId} exists already`);
       frames.set(controllerId, new FrameView(controllerId, document));
-      await native('createController', controllerId);
+      await native.call('createController', controllerId);
     },
     setJavaScriptMode: async (controllerId, mode) => frameOf(controllerId).setScriptsEnabled(mode === 'unrestricted'),
     setBackgroundColor: async (controllerId, color) => frameOf(controllerId).setBackgroundColor(color),
     setNavigationDelegate: async (controllerId) => {
       frameOf(controllerId).reporting = true;
-      await native('setNavigationDelegate', controllerId);
+      await native.call('setNavigationDelegate', controllerId);
     },
     loadRequest: async (controllerId, url, method, headers) => {
       const frame = frameOf(controllerId);
@@ -92,18 +93,18 @@ export function loadNativeBinding(): NativeWebViewBinding {
         }
         return;
       }
-      await native('loadRequest', controllerId, url, headers);
+      await native.call('loadRequest', controllerId, url, headers);
     },
-    canGoBack: (controllerId) => native<boolean>('canGoBack', controllerId),
-    goBack: (controllerId) => native('goBack', controllerId),
+    canGoBack: (controllerId) => native.call<boolean>('canGoBack', controllerId),
+    goBack: (controllerId) => native.call('goBack', controllerId),
     // The browser has gone on already; nothing waits for the answer.
     answerNavigationRequest: async (controllerId) => void frameOf(controllerId),
-    hideFullScreen: (controllerId) => native('hideFullScreen', controllerId),
+    hideFullScreen: (controllerId) => native.call('hideFullScreen', controllerId),
     destroy: async (controllerId) => {
       frameOf(controllerId).destroy();
       frames.delete(controllerId);
       loads.delete(controllerId);
-      await native('destroy', controllerId);
+      await native.call('destroy', controllerId);
     },
   };
 

@@ -6,9 +6,11 @@ import type { LoadSnapshot } from './progress';
 // first script runs.
 
 export interface NativeCall {
+  /** Matches the call to its result. */
+  id: number;
   name: keyof NativeWebViewModule;
   controllerId: number;
-  args?: unknown[];
+  args: unknown[];
 }
 
 /** Events only the preview's bridge sees, besides the contract's own. */
@@ -17,18 +19,24 @@ export interface BridgeEvents {
   onLoadProgress: { controllerId: number; loadId: string; snapshot: LoadSnapshot };
   /** The back key was pressed in a page of the site. */
   backKey: Record<string, never>;
+  /** The outcome of one call: its value, or its failure's message. */
+  result: { id: number; value?: unknown; error?: string };
 }
 
 declare global {
   interface Window {
-    /** Set by the native side: runs one native function. */
-    __oravelNative?: (call: NativeCall) => Promise<unknown>;
+    /** Set by the native side: issues one native call, given as JSON. */
+    __oravelNative?: (call: string) => void;
     /** Set by the bridge: the native side sends its events here, one at a time, in order. */
     __oravelNativeEvent?: (name: string, event: unknown) => void;
   }
 }
 
-export type NativeSide = <T = void>(name: NativeCall['name'], controllerId: number, ...args: (string | Headers)[]) => Promise<T>;
+export interface NativeSide {
+  call<T = void>(name: NativeCall['name'], controllerId: number, ...args: (string | Headers)[]): Promise<T>;
+  /** Settles the call that `result` answers. */
+  settle(result: BridgeEvents['result']): void;
+}
 
 /** The native side's binding; throws when the app was opened in a tab the preview does not drive. */
 export function nativeSideOf(app: Window): NativeSide {
@@ -36,6 +44,21 @@ export function nativeSideOf(app: Window): NativeSide {
   if (typeof binding !== 'function') {
     throw new Error('The web view needs the preview\'s native side: open the app with "npm run preview".');
   }
-  return <T,>(name: NativeCall['name'], controllerId: number, ...args: (string | Headers)[]) =>
-    binding({ name, controllerId, args }) as Promise<T>;
+  const pending = new Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>();
+  let nextId = 1;
+  return {
+    call: <T,>(name: NativeCall['name'], controllerId: number, ...args: (string | Headers)[]) =>
+      new Promise<T>((resolve, reject) => {
+        const id = nextId++;
+        pending.set(id, { resolve: resolve as (value: never) => void, reject });
+        const call: NativeCall = { id, name, controllerId, args };
+        binding(JSON.stringify(call));
+      }),
+    settle: ({ id, value, error }) => {
+      const waiting = pending.get(id);
+      pending.delete(id);
+      if (error !== undefined) waiting?.reject(new Error(error));
+      else waiting?.resolve(value as never);
+    },
+  };
 }
