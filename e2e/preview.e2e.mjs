@@ -27,6 +27,10 @@ export const tests = [
       // Left of the site's cards, inside its page margin.
       const centre = [8, Math.floor(VIEWPORT.height / 2)];
       assertEqual(await app.colourAt(...centre), SITE_PAPER, 'the site\'s page');
+      // The phone's system bars: the app pads itself by them, so the theme's surface shows there.
+      assertEqual(await app.colourAt(VIEWPORT.width / 2, CONTENT.top / 2), SURFACE, 'under the status bar');
+      assertEqual(await app.colourAt(VIEWPORT.width / 2, (CONTENT.bottom + VIEWPORT.height) / 2), SURFACE, 'under the navigation bar');
+      assertEqual(await app.colourAt(VIEWPORT.width / 2, CONTENT.top + 8), SITE_PAPER, 'the site below the status bar');
       // The layers under the page, read by taking away the one above: first the site's paint.
       await app.frame().addStyleTag({ content: 'html { background: transparent !important; } body { visibility: hidden; }' });
       assertEqual(await app.colourAt(...centre), WEB_VIEW_BACKGROUND, 'web view background where the page has not painted');

@@ -235,14 +235,24 @@ async function main() {
   const executablePath = ensureChromium();
   const headless = !hasDisplay();
   const browser = await launchPreviewBrowser(executablePath, { headless });
-  await openAppPage(browser, preview);
+  const { page } = await openAppPage(browser, preview);
   console.log(`
 Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(headless: there is no display)' : 'window'}
   start address  ${preview.startAddress}
   demo site      ${preview.origins.site}/  (another origin: ${preview.origins.other}/)
   back action    Escape`);
   if (headless) {
-    console.log('  screenshots    node scripts/screenshots.mjs (writes docs/screenshots/), or run this on a machine with a display');
+    const shots = path.join(ROOT, 'dist', 'preview-screenshots');
+    console.log(`  screenshots    press Enter here: the app as it is now, in ${path.relative(process.cwd(), shots) || '.'}/`);
+    console.log('                 (node scripts/screenshots.mjs makes the README\'s, on the demo site)');
+    let taken = 0;
+    process.stdin.on('data', () => {
+      const file = path.join(shots, `screen-${++taken}.png`);
+      void mkdir(shots, { recursive: true })
+        .then(() => page.screenshot({ path: file, scale: 'css' }))
+        .then(() => console.log(`Saved ${path.relative(process.cwd(), file)}`))
+        .catch((error) => console.error(`No screenshot: ${error.message}`));
+    });
   }
   console.log('Ctrl+C stops it.');
   const stop = () => Promise.allSettled([browser.close(), preview.close()]).then(() => process.exit(0));

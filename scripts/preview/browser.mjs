@@ -8,7 +8,9 @@ import { CHROMIUM_ARGS, PHONE, attachNative } from './native.mjs';
 
 /** Launch options for playwright-core: Chromium's sandbox stays on unless running as root. */
 export function previewLaunchOptions(executablePath, { headless = true } = {}) {
-  return { executablePath, headless, chromiumSandbox: !isRoot(), args: CHROMIUM_ARGS };
+  // A window about the phone's size, with room for the browser's own bar above the page.
+  const window = headless ? [] : [`--window-size=${PHONE.viewport.width + 16},${PHONE.viewport.height + 140}`];
+  return { executablePath, headless, chromiumSandbox: !isRoot(), args: [...CHROMIUM_ARGS, ...window] };
 }
 
 /** A Chromium for the preview, on a new profile. */

@@ -38,6 +38,9 @@ const ERROR_CODES = {
 };
 const ERROR_UNKNOWN = -1;
 
+/** Longer than a step back through the history takes to commit. */
+const BACK_STEP_MS = 1_000;
+
 const REQUESTS = { resourceType: 'Document', requestStage: 'Request' };
 const RESPONSES = { resourceType: 'Document', requestStage: 'Response' };
 
@@ -266,10 +269,14 @@ export class NativeSide {
    */
   async backTarget(frame) {
     const history = await this.cdp.send('Page.getNavigationHistory');
-    const from = frame.backTarget ?? history.currentIndex;
+    // A step still on its way counts as taken; one the browser dropped (overtaken by another
+    // navigation) or that takes longer than a traversal does is forgotten.
+    const pending = frame.backTarget;
+    const onItsWay = pending !== null && pending.from === history.currentIndex && Date.now() - pending.at < BACK_STEP_MS;
+    const from = onItsWay ? pending.to : history.currentIndex;
     const to = from - 1;
     const first = this.firstEntry(history);
-    return first >= 0 && to >= first && history.entries[to] !== undefined ? { to, entry: history.entries[to] } : null;
+    return first >= 0 && to >= first && history.entries[to] !== undefined ? { to, entry: history.entries[to], currentIndex: history.currentIndex } : null;
   }
 
   /**
@@ -291,7 +298,7 @@ export class NativeSide {
     const target = await this.backTarget(frame);
     if (target === null) return;
     // A second step issued while the first is on its way goes one further.
-    frame.backTarget = target.to;
+    frame.backTarget = { to: target.to, from: target.currentIndex, at: Date.now() };
     void this.cdp.send('Page.navigateToHistoryEntry', { entryId: target.entry.id }).catch(() => {});
   }
 
@@ -481,10 +488,10 @@ export class NativeSide {
     frame.loads = frame.loads.filter((load) => load.url !== address);
   }
 
-  /** A step back that the browser dropped (another navigation overtook it) is on its way no more. */
+  /** The frame stopped loading: a page whose load broke off (its connection reset) is finished, as Android reports a page that failed. */
   stoppedLoading({ frameId }) {
     const frame = this.frames.get(frameId);
-    if (frame !== undefined) frame.backTarget = null;
+    if (frame !== undefined && frame.loaderId !== null) this.finish(frame);
   }
 
   lifecycle({ frameId, loaderId, name }) {
@@ -495,11 +502,16 @@ export class NativeSide {
       this.progress(frame);
       if (frame.focusHeld) void this.holdFocus(frame, false);
     } else if (name === 'load') {
-      frame.finished = true;
-      this.progress(frame);
-      this.emit(frame, 'onPageFinished', { url: frame.url });
-      void this.dropEntriesBeforeApp().catch(() => {});
+      this.finish(frame);
     }
+  }
+
+  finish(frame) {
+    if (frame.finished) return;
+    frame.finished = true;
+    this.progress(frame);
+    this.emit(frame, 'onPageFinished', { url: frame.url });
+    void this.dropEntriesBeforeApp().catch(() => {});
   }
 
   requestSent({ requestId, frameId, type, request, redirectResponse }) {
