@@ -71,6 +71,7 @@ class SiteFrame {
     this.backTarget = null;
     this.fullScreen = false;
     this.focusHeld = false;
+    this.destroyed = false;
   }
 }
 
@@ -133,9 +134,10 @@ export class NativeSide {
       cdp.send('Page.enable'),
       cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       cdp.send('Network.enable'),
-      // Only the answers at first: until the app has a web view that takes navigations over,
-      // every request goes on, and a pause before it would hold up the site's first request.
-      cdp.send('Fetch.enable', { patterns: [RESPONSES] }),
+      // Only the previewed site's answers at first (a refusal to be framed): until the app has a
+      // web view that takes navigations over, every request goes on, and a pause before it (or
+      // before the app's own page arrives) would hold up the site's first request.
+      cdp.send('Fetch.enable', { patterns: [{ ...RESPONSES, urlPattern: `${new URL(this.siteOrigin).origin}/*` }] }),
       cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...SYSTEM_BARS, left: 0, right: 0 } }),
       cdp.send('Runtime.enable'),
       // The protocol's own bindings, in every frame's page world: the cheapest to set up, and
@@ -197,8 +199,9 @@ export class NativeSide {
       case 'hideFullScreen':
         return this.hideFullScreen(frame);
       case 'destroy':
+        // The page removes the frame; nothing is reported for it any more.
         this.controllers.delete(controllerId);
-        frame.controllerId = null;
+        frame.destroyed = true;
         return undefined;
       default:
         throw new Error(`Unknown native function ${name}`);
@@ -569,6 +572,7 @@ export class NativeSide {
 
   /** A native event for the frame's controller; held until the controller has its delegate. */
   emit(frame, name, event) {
+    if (frame.destroyed) return;
     if (frame.controllerId === null || !frame.delegate) {
       frame.held.push([name, event]);
       return;
