@@ -54,6 +54,13 @@ function tile(url) {
 const PAGE_HEADERS = {
   '/no-framing.html': { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" },
 };
+/**
+ * The second origin's first page refuses to be framed by any other origin, as many real sites'
+ * do: a preview that starts there shows it only by lifting the refusal from the first request on.
+ */
+const OTHER_ORIGIN_HEADERS = {
+  '/': { 'X-Frame-Options': 'SAMEORIGIN' },
+};
 
 /**
  * Handles the demo site's requests, on both of its origins (`origins.site` and `origins.other`).
@@ -108,7 +115,8 @@ export function createDemoSite(origins) {
       return page(response, 404, path.join(SITE_ROOT, '404.html'), url);
     }
     if (extension === '.html') {
-      return send(response, 200, CONTENT_TYPES['.html'], fill(body.toString('utf8'), url), PAGE_HEADERS[pathname]);
+      const headers = (url.origin === origins.other ? OTHER_ORIGIN_HEADERS : {})[pathname] ?? PAGE_HEADERS[pathname];
+      return send(response, 200, CONTENT_TYPES['.html'], fill(body.toString('utf8'), url), headers);
     }
     const attachment = pathname.startsWith('/files/')
       ? { 'Content-Disposition': `attachment; filename="${path.basename(file)}"` }
