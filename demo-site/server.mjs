@@ -50,15 +50,29 @@ function tile(url) {
 </svg>`;
 }
 
+/** Answers that only a server can give: framing refused by its headers. */
+const PAGE_HEADERS = {
+  '/no-framing.html': { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" },
+};
 /**
- * Handles the demo site's requests. `origins.site` is the app's origin, `origins.other` the second
- * origin; pages refer to each other through {{SITE_ORIGIN}} and {{OTHER_ORIGIN}}.
+ * The second origin's first page refuses to be framed by any other origin, as many real sites'
+ * do: a preview that starts there shows it only by lifting the refusal from the first request on.
+ */
+const OTHER_ORIGIN_HEADERS = {
+  '/': { 'X-Frame-Options': 'SAMEORIGIN' },
+};
+
+/**
+ * Handles the demo site's requests, on both of its origins (`origins.site` and `origins.other`).
+ * A page refers to the origin that did not serve it as {{OTHER_ORIGIN}}, so it links across
+ * origins whichever of them the app starts on.
  */
 export function createDemoSite(origins) {
-  const fill = (html) => html.replaceAll('{{SITE_ORIGIN}}', origins.site).replaceAll('{{OTHER_ORIGIN}}', origins.other);
+  const fill = (html, url) =>
+    html.replaceAll('{{OTHER_ORIGIN}}', url.origin === origins.other ? origins.site : origins.other);
 
-  const page = async (response, status, file) => {
-    send(response, status, CONTENT_TYPES['.html'], fill(await readFile(file, 'utf8')));
+  const page = async (response, status, file, url) => {
+    send(response, status, CONTENT_TYPES['.html'], fill(await readFile(file, 'utf8'), url));
   };
 
   return async function demoSite(request, response, url) {
@@ -75,6 +89,14 @@ export function createDemoSite(origins) {
       response.on('close', () => clearTimeout(timer));
       return undefined;
     }
+    if (pathname === '/stalled') {
+      // The headers at once, the body never (until the delay's end): a server that hangs mid-page.
+      response.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store' });
+      response.flushHeaders();
+      const timer = setTimeout(() => response.end('<!doctype html><title>Stalled</title><p>Late.</p>'), MAX_DELAY_MS);
+      response.on('close', () => clearTimeout(timer));
+      return undefined;
+    }
     if (pathname === '/download/report.csv') {
       return send(response, 200, CONTENT_TYPES['.csv'], 'page,visits\n/,12\n/two.html,5\n', {
         'Content-Disposition': 'attachment; filename="report.csv"',
@@ -84,15 +106,18 @@ export function createDemoSite(origins) {
     const extension = file === null ? '' : path.extname(file);
     // Only the site's own kinds of file: not this module, and the 404 page only as the answer.
     if (file === null || !(extension in CONTENT_TYPES) || file.endsWith(`${path.sep}404.html`)) {
-      return page(response, 404, path.join(SITE_ROOT, '404.html'));
+      return page(response, 404, path.join(SITE_ROOT, '404.html'), url);
     }
     let body;
     try {
       body = await readFile(file);
     } catch {
-      return page(response, 404, path.join(SITE_ROOT, '404.html'));
+      return page(response, 404, path.join(SITE_ROOT, '404.html'), url);
     }
-    if (extension === '.html') return send(response, 200, CONTENT_TYPES['.html'], fill(body.toString('utf8')));
+    if (extension === '.html') {
+      const headers = (url.origin === origins.other ? OTHER_ORIGIN_HEADERS : {})[pathname] ?? PAGE_HEADERS[pathname];
+      return send(response, 200, CONTENT_TYPES['.html'], fill(body.toString('utf8'), url), headers);
+    }
     const attachment = pathname.startsWith('/files/')
       ? { 'Content-Disposition': `attachment; filename="${path.basename(file)}"` }
       : {};

@@ -1,7 +1,11 @@
 // Drives the app in the preview: the page, its site frame, and what the rendered page shows.
+import { openAppPage } from '../scripts/preview/browser.mjs';
+import { PHONE, SYSTEM_BARS } from '../scripts/preview/native.mjs';
 import { decodePng } from './png.mjs';
 
-export const VIEWPORT = { width: 412, height: 800 };
+export const VIEWPORT = PHONE.viewport;
+/** Where the app's content starts and ends: below the status bar, above the navigation bar. */
+export const CONTENT = { top: SYSTEM_BARS.top, bottom: VIEWPORT.height - SYSTEM_BARS.bottom };
 /** 0xFFE94560, the loading bar. */
 export const BAR_COLOUR = '#e94560';
 /** 0xFF1A1A2E, the web view's own background. */
@@ -41,22 +45,34 @@ export async function waitFor(what, probe, { timeout = 10_000, every = 50 } = {}
  * A fresh tab with the app, once the site's first page has loaded and the bar has gone. Records
  * what must not happen: dialogs, file choosers, downloads, new tabs or windows.
  */
-export async function openApp(browser, preview) {
-  const context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
-  const page = await context.newPage();
+export async function openApp(browser, preview, { prepare } = {}) {
   const unwanted = [];
   const errors = [];
-  page.on('dialog', (dialog) => {
-    unwanted.push(`${dialog.type()} dialog`);
-    void dialog.dismiss().catch(() => {});
+  const record = (page) => {
+    page.on('dialog', (dialog) => unwanted.push(`${dialog.type()} dialog`));
+    page.on('filechooser', () => unwanted.push('file chooser'));
+    page.on('download', (download) => unwanted.push(`download of ${download.url()}`));
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The app's own warnings and errors (its page, its scripts, its icon), not the site's.
+    const origin = new URL(preview.appUrl).origin;
+    const ours = (url) => url === preview.appUrl || url.startsWith(`${origin}/_expo/`) || url.startsWith(`${origin}/favicon`);
+    page.on('console', (message) => {
+      if (['warning', 'error'].includes(message.type()) && ours(message.location().url)) {
+        errors.push(`console ${message.type()}: ${message.text()}`);
+      }
+    });
+    page.context().on('page', (opened) => {
+      if (opened !== page) unwanted.push(`new page ${opened.url()}`);
+    });
+  };
+  // Downloads accepted, so that one the preview let through would show here.
+  const { page } = await openAppPage(browser, preview, {
+    contextOptions: { acceptDownloads: true },
+    prepare: async (opened) => {
+      record(opened);
+      await prepare?.(opened);
+    },
   });
-  page.on('filechooser', () => unwanted.push('file chooser'));
-  page.on('download', (download) => unwanted.push(`download of ${download.url()}`));
-  page.on('pageerror', (error) => errors.push(error.message));
-  context.on('page', (opened) => {
-    if (opened !== page) unwanted.push(`new page ${opened.url()}`);
-  });
-  await page.goto(preview.appUrl);
   const app = new App(page, preview, unwanted, errors);
   await app.waitForPage(preview.startAddress);
   return app;
@@ -73,7 +89,7 @@ export class App {
   /** The frame of the web view: the app's one iframe. */
   frame() {
     const frames = this.page.mainFrame().childFrames();
-    assertEqual(frames.length, 1, 'frames in the app page');
+    assertEqual(frames.length, 1, `frames in the app page (at ${this.page.url()})`);
     return frames[0];
   }
 
@@ -81,11 +97,25 @@ export class App {
     return new URL(path, this.preview.startAddress).href;
   }
 
+  /** The demo site's origin that the app did not start on. */
+  otherOrigin() {
+    const { site, other } = this.preview.origins;
+    return new URL(this.preview.startAddress).origin === other ? site : other;
+  }
+
   /** Waits until the frame shows `url`, its load is over and the bar has gone. */
   async waitForPage(url, timeout = 10_000) {
     await waitFor(`the frame to show ${url}`, () => this.frame().url() === url, { timeout });
     await waitFor(`${url} to finish loading`, async () => (await this.frame().evaluate(() => document.readyState).catch(() => 'unreachable')) !== 'loading', { timeout });
     await waitFor('the loading bar to go', async () => !(await this.barShown()), { timeout });
+  }
+
+  /** From the first page to the demo's page on its other origin; returns that page's address. */
+  async openOtherOrigin() {
+    const other = `${this.otherOrigin()}/other.html`;
+    await this.click('#to-other');
+    await this.waitForPage(other);
+    return other;
   }
 
   /** Clicks in the site's page; the click's navigation is not awaited. */
@@ -97,8 +127,14 @@ export class App {
     return this.page.keyboard.press('Escape');
   }
 
+  /** One back action, then waits for `url` as for any page. */
+  async backTo(url) {
+    await this.back();
+    await this.waitForPage(url);
+  }
+
   async screenshot(clip) {
-    return decodePng(await this.page.screenshot({ clip, animations: 'allow', caret: 'initial' }));
+    return decodePng(await this.page.screenshot({ clip, animations: 'allow', caret: 'initial', scale: 'css' }));
   }
 
   /** The colour rendered at (x, y). */
@@ -107,11 +143,11 @@ export class App {
   }
 
   /**
-   * The loading bar as rendered along the top edge: the length of the run of bar-coloured pixels
-   * from the left, in a row inside the bar's 4 pixels.
+   * The loading bar as rendered along the content's top edge: the length of the run of
+   * bar-coloured pixels from the left, in a row inside the bar's 4 pixels.
    */
   async barFill() {
-    const row = await this.screenshot({ x: 0, y: 1, width: VIEWPORT.width, height: 1 });
+    const row = await this.screenshot({ x: 0, y: CONTENT.top + 1, width: VIEWPORT.width, height: 1 });
     let filled = 0;
     while (filled < row.width && row.hexAt(filled, 0) === BAR_COLOUR) filled++;
     return filled;

@@ -53,8 +53,3 @@ export function ensureChromium(log = console.log) {
   if (installed === null) throw new Error(`apt-get installed no chromium on PATH. ${INSTALL_HINT}`);
   return installed;
 }
-
-/** Launch options for playwright-core: Chromium's sandbox stays on unless running as root. */
-export function launchOptions(executablePath) {
-  return { executablePath, headless: true, chromiumSandbox: !isRoot() };
-}

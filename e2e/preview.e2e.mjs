@@ -2,11 +2,13 @@
 // a fresh browser context, so its history starts with the start address.
 import {
   BAR_COLOUR,
+  CONTENT,
   SITE_PAPER,
   SURFACE,
   VIEWPORT,
   WEB_VIEW_BACKGROUND,
   assert,
+  openApp,
   assertEqual,
   sleep,
   waitFor,
@@ -25,6 +27,10 @@ export const tests = [
       // Left of the site's cards, inside its page margin.
       const centre = [8, Math.floor(VIEWPORT.height / 2)];
       assertEqual(await app.colourAt(...centre), SITE_PAPER, 'the site\'s page');
+      // The phone's system bars: the app pads itself by them, so the theme's surface shows there.
+      assertEqual(await app.colourAt(VIEWPORT.width / 2, CONTENT.top / 2), SURFACE, 'under the status bar');
+      assertEqual(await app.colourAt(VIEWPORT.width / 2, (CONTENT.bottom + VIEWPORT.height) / 2), SURFACE, 'under the navigation bar');
+      assertEqual(await app.colourAt(VIEWPORT.width / 2, CONTENT.top + 8), SITE_PAPER, 'the site below the status bar');
       // The layers under the page, read by taking away the one above: first the site's paint.
       await app.frame().addStyleTag({ content: 'html { background: transparent !important; } body { visibility: hidden; }' });
       assertEqual(await app.colourAt(...centre), WEB_VIEW_BACKGROUND, 'web view background where the page has not painted');
@@ -51,8 +57,8 @@ export const tests = [
       for (let i = 1; i < fills.length; i++) {
         assert(fills[i] >= fills[i - 1], `the bar went back from ${fills[i - 1]} to ${fills[i]} pixels`);
       }
-      assertEqual(await app.colourAt(2, 1), SITE_PAPER, 'top edge once the page has finished');
-      assertEqual(await app.colourAt(VIEWPORT.width - 2, 1), SITE_PAPER, 'right end of the top edge');
+      assertEqual(await app.colourAt(2, CONTENT.top + 1), SITE_PAPER, 'top edge once the page has finished');
+      assertEqual(await app.colourAt(VIEWPORT.width - 2, CONTENT.top + 1), SITE_PAPER, 'right end of the top edge');
       app.assertNothingUnwanted();
     },
   },
@@ -95,10 +101,8 @@ export const tests = [
   {
     name: 'a page of another origin opens in the same view, and back comes through it to the first page',
     async run(app) {
-      const other = `${app.preview.origins.other}/other.html`;
-      await app.click('#to-other');
-      await app.waitForPage(other);
-      // A link inside the other origin's page: the browser follows it by itself.
+      const other = await app.openOtherOrigin();
+      // A link inside the other origin's page, offered to the app like any other.
       await app.click('#to-site-two');
       await app.waitForPage(app.url('/two.html'));
       await app.back();
@@ -167,11 +171,17 @@ export const tests = [
         '#location': ['#location-result', 'refused: code 1'],
         '#notify': ['#notify-result', 'denied'],
         '#file': ['#file-result', 'no file chosen'],
+        // Inside a shadow root (the selector pierces it).
+        '#shadow-file': ['#shadow-file-result', 'no file chosen'],
       };
       for (const [button, [output, answer]] of Object.entries(expected)) {
         await app.click(button);
         assertEqual(await waitFor(`the answer to ${button}`, () => app.text(output), { timeout: 3_000 }), answer, button);
       }
+      // A frame of the page, with a file input of its own.
+      const nested = await waitFor('the nested frame', () => app.frame().childFrames()[0]);
+      await nested.click('#file', { noWaitAfter: true });
+      assertEqual(await waitFor('the nested frame\'s answer', async () => (await nested.textContent('#file-result')).trim(), { timeout: 3_000 }), 'no file chosen', 'file input of a nested frame');
       app.assertNothingUnwanted();
     },
   },
@@ -225,6 +235,113 @@ export const tests = [
 
       await app.back();
       await app.waitForPage(app.url('/'));
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'a page that refuses framing is shown; another origin\'s refusal is not lifted',
+    async run(app) {
+      await app.click('#to-no-framing');
+      await app.waitForPage(app.url('/no-framing.html'));
+      assertEqual(await app.text('h1'), 'Framing refused', 'heading of the page that refuses framing');
+      // Only the previewed site's refusals are lifted: the browser shows its error page.
+      await app.frame().evaluate((url) => (location.href = url), `${app.otherOrigin()}/no-framing.html`);
+      await waitFor('the browser\'s error page', () => app.frame().url().startsWith('chrome-error:'));
+      await app.back();
+      await app.waitForPage(app.url('/no-framing.html'));
+      assertEqual(await app.text('h1'), 'Framing refused', 'heading after back');
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'back stays in the app and reaches the first page after history calls across origins',
+    async run(app) {
+      // Page two of the site, reached through the other origin, steps two entries back itself.
+      const other = await app.openOtherOrigin();
+      await app.click('#to-site-two');
+      await app.waitForPage(app.url('/two.html'));
+      await app.frame().evaluate(() => history.go(-2));
+      await app.waitForPage(app.url('/'));
+      await app.frame().evaluate(() => history.go(-5));
+      await app.back();
+      await sleep(SETTLE_MS);
+      assertEqual(app.frame().url(), app.url('/'), 'page after back on the first entry');
+      assertEqual(app.page.url(), app.preview.appUrl, 'the app\'s own address');
+
+      // Entries cut off by a new page, then back through them all.
+      await app.openOtherOrigin();
+      for (let round = 0; round < 2; round++) {
+        await app.click('#to-site-two');
+        await app.waitForPage(app.url('/two.html'));
+        await app.backTo(other);
+      }
+      await app.backTo(app.url('/'));
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'back steps through a single-page site\'s pushState entries on the other origin',
+    async run(app) {
+      const other = await app.openOtherOrigin();
+      await app.click('#to-spa');
+      const spa = `${app.otherOrigin()}/spa.html`;
+      await app.waitForPage(spa);
+      await app.click('#view-one');
+      await app.click('#view-two');
+      await waitFor('view two', async () => (await app.text('#view')) === 'two');
+      for (const [url, view] of [[`${spa}?view=one`, 'one'], [spa, 'home']]) {
+        await app.back();
+        await waitFor(`view ${view}`, async () => app.frame().url() === url && (await app.text('#view')) === view);
+      }
+      await app.backTo(other);
+      await app.backTo(app.url('/'));
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'back works while a page has its headers but no body, and after an address the server refuses',
+    async run(app) {
+      await app.click('#to-stalled');
+      await waitFor('the stalled page', () => app.frame().url() === app.url('/stalled'));
+      // Pressed once the page has been stalled a while, as a user would.
+      await sleep(SETTLE_MS);
+      await app.backTo(app.url('/'));
+      // An address far longer than the server takes: it answers with an error, or not at all.
+      await app.frame().evaluate(() => (location.href = `/two.html?${'x'.repeat(100_000)}`));
+      await waitFor('the refused address', () => app.frame().url().length > 100_000 || app.frame().url().startsWith('chrome-error:'));
+      await sleep(SETTLE_MS);
+      await app.backTo(app.url('/'));
+      await app.click('#to-two');
+      await app.waitForPage(app.url('/two.html'));
+      await app.backTo(app.url('/'));
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'the site is requested once and its first script is answered, also when the app\'s script comes late',
+    async run(app) {
+      const { startAddress } = app.preview;
+      const requested = () => app.preview.requests.filter((url) => url === startAddress).length;
+      assertEqual(requested(), 1, 'requests for the start address');
+      assertEqual(await app.text('#start-answer'), 'false', 'confirm() in the first script of the first page');
+
+      // The app's script arrives after the whole first page has loaded.
+      app.preview.requests.length = 0;
+      const late = await openApp(app.page.context().browser(), app.preview, {
+        prepare: (page) => page.route('**/_expo/static/js/**', (route) => sleep(1_500).then(() => route.continue())),
+      });
+      try {
+        await waitFor('the app to show the frame', async () => (await late.frameHost()) === 'web-view', { timeout: 15_000 });
+        await late.waitForPage(startAddress);
+        assertEqual(requested(), 1, 'requests for the start address with the app\'s script late');
+        assertEqual(await late.text('#start-answer'), 'false', 'confirm() before the app\'s script ran');
+        await late.click('#to-two');
+        await late.waitForPage(late.url('/two.html'));
+        await late.backTo(startAddress);
+        late.assertNothingUnwanted();
+      } finally {
+        await late.close();
+      }
       app.assertNothingUnwanted();
     },
   },

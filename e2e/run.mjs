@@ -5,11 +5,10 @@
 //   ORAVEL_E2E_PORT   first of the two ports (8190 unless set)
 //   CHROMIUM_PATH     Chromium to use instead of the one on PATH
 //   E2E_FILTER        run only the tests whose name contains this text
-import { chromium } from 'playwright-core';
-
-import { startPreview } from '../scripts/preview.mjs';
+import { originsFor, startPreview } from '../scripts/preview.mjs';
+import { launchPreviewBrowser } from '../scripts/preview/browser.mjs';
 import { openApp } from './app.mjs';
-import { ensureChromium, launchOptions } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 import { tests } from './preview.e2e.mjs';
 
 const TEST_TIMEOUT_MS = 60_000;
@@ -24,36 +23,59 @@ function withTimeout(promise, ms) {
   ]).finally(() => clearTimeout(timer));
 }
 
+const PORT = Number(process.env.ORAVEL_E2E_PORT ?? 8190);
+// Every test runs with the start address on each of the demo's origins: the preview must behave
+// the same for the site whichever origin it is on (the app's page is on the first).
+const RUNS = [
+  { label: '', startAddress: undefined },
+  { label: '[other origin] ', startAddress: `${originsFor(PORT).other}/` },
+];
+
 async function main() {
   let passed = 0;
   let failed = 0;
-  let preview = null;
+  let count = 0;
   let browser = null;
   try {
-    const executablePath = ensureChromium();
-    preview = await startPreview({ port: Number(process.env.ORAVEL_E2E_PORT ?? 8190) });
-    browser = await chromium.launch(launchOptions(executablePath));
-    console.log(`Chromium ${browser.version()} on ${preview.appUrl}`);
-    const selected = tests.filter((test) => test.name.includes(process.env.E2E_FILTER ?? ''));
-    for (const [index, test] of selected.entries()) {
-      const started = Date.now();
-      let app = null;
+    browser = await launchPreviewBrowser(ensureChromium());
+    for (const run of RUNS) {
+      const selected = tests
+        .map((test) => ({ ...test, name: `${run.label}${test.name}` }))
+        .filter((test) => test.name.includes(process.env.E2E_FILTER ?? ''));
+      if (selected.length === 0) continue;
+      let preview = null;
       try {
-        await withTimeout(
-          (async () => {
-            app = await openApp(browser, preview);
-            await test.run(app);
-          })(),
-          TEST_TIMEOUT_MS,
-        );
-        passed++;
-        console.log(`ok ${index + 1} - ${test.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-      } catch (error) {
-        failed++;
-        console.log(`not ok ${index + 1} - ${test.name}`);
-        console.log(`    ${(error instanceof Error ? error.stack ?? error.message : String(error)).replaceAll('\n', '\n    ')}`);
+        // The same ports for both runs, one after the other.
+        // The addresses asked of either origin, since the test's app was opened.
+        const requests = [];
+        preview = await startPreview({ port: PORT, startAddress: run.startAddress, onRequest: (url) => void requests.push(url.href) });
+        preview.requests = requests;
+        console.log(`Chromium ${browser.version()} on ${preview.appUrl}, start address ${preview.startAddress}`);
+        for (const test of selected) {
+          const started = Date.now();
+          const number = ++count;
+          let app = null;
+          try {
+            await withTimeout(
+              (async () => {
+                requests.length = 0;
+                app = await openApp(browser, preview);
+                await test.run(app);
+              })(),
+              TEST_TIMEOUT_MS,
+            );
+            passed++;
+            console.log(`ok ${number} - ${test.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+          } catch (error) {
+            failed++;
+            console.log(`not ok ${number} - ${test.name}`);
+            console.log(`    ${(error instanceof Error ? error.stack ?? error.message : String(error)).replaceAll('\n', '\n    ')}`);
+          } finally {
+            await app?.close().catch(() => {});
+          }
+        }
       } finally {
-        await app?.close().catch(() => {});
+        await preview?.close().catch(() => {});
       }
     }
   } catch (error) {
@@ -63,7 +85,6 @@ async function main() {
     console.log(`    ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     await browser?.close().catch(() => {});
-    await preview?.close().catch(() => {});
   }
   console.log(`${passed} passed, ${failed} failed`);
   process.exitCode = failed > 0 ? 1 : 0;

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// Runs the app in a browser: builds it for the web and serves it on 127.0.0.1 together with the
-// demo site, on one origin, so that the app can reach the frame's page (see
-// modules/oravel-web-view/src/web/frame_view.ts). The demo site is at the origin's root and is the
-// start address; the app is at /app/; the port after it serves the demo site as another origin.
+// Runs the app in a browser: builds it for the web, serves it on 127.0.0.1 together with the demo
+// site, and opens it in a phone-sized Chromium driven by the preview's native side
+// (scripts/preview/native.mjs). The demo site is at the origin's root and is the start address;
+// the app is at /app/; the port after it serves the demo site as another origin.
 //
 //   npm run preview                      the demo site
 //   npm run preview -- https://my.site/  another start address (or ORAVEL_START_ADDRESS)
@@ -16,6 +16,9 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { CONTENT_TYPES, createDemoSite, fileBelow, send } from '../demo-site/server.mjs';
+import { ensureChromium } from '../e2e/chromium.mjs';
+import { withEarlyFrame } from './preview/app_html.mjs';
+import { launchPreviewBrowser, openAppPage } from './preview/browser.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8090;
@@ -24,10 +27,31 @@ const HOST = '127.0.0.1';
 const BUILDS = path.join(ROOT, 'dist', 'web-preview');
 const STAMP = '.oravel-preview.json';
 // What the web bundle is made from; a change in any of them makes a new build.
-const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'config', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view'];
+// The HTML is made by scripts/preview/app_html.mjs.
+const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'config', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view', 'scripts/preview/app_html.mjs'];
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const SKIPPED = new Set(['node_modules', 'android', 'jvm', 'build']);
 // The export has no base path: its scripts and assets are asked for at the origin's root.
 const APP_FILES = ['/_expo/', '/assets/'];
+
+/**
+ * The preview's rule for the start address (the app config's, with http on the loopback interface
+ * as well), checked before anything is built. Returns the reason it breaks the rule, or null.
+ */
+export function startAddressProblem(address) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    return 'it is not an absolute address';
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) {
+    return `its scheme is ${url.protocol.replace(':', '')}`;
+  }
+  if (url.username || url.password) return 'it holds credentials';
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+\/(?:$|[?#])/i.test(address)) return 'its path is not "/"';
+  return null;
+}
 
 export function originsFor(port) {
   return { site: `http://${HOST}:${port}`, other: `http://${HOST}:${port + 1}` };
@@ -103,6 +127,8 @@ export async function buildWebApp(startAddress, log = console.log) {
     await rm(outputDir, { recursive: true, force: true });
     throw error;
   }
+  const indexFile = path.join(outputDir, 'index.html');
+  await writeFile(indexFile, withEarlyFrame(await readFile(indexFile, 'utf8'), startAddress));
   await writeFile(stampFile, JSON.stringify({ startAddress, hash }));
   return outputDir;
 }
@@ -133,12 +159,18 @@ function handler(serve) {
 /**
  * Serves the exported app at /app/ of the site origin and the demo site at the root of both
  * origins. `startAddress` defaults to the demo site. `onRequest(url, response)` sees each request
- * to the site origin as it arrives, and answers it itself by returning true (the benchmark times
- * requests and serves a page of its own). Resolves once both servers listen.
+ * to either origin as it arrives (`url` holds the origin), and answers it itself by returning true
+ * (the benchmark times requests and serves a page of its own). Resolves once both servers listen.
  */
 export async function startPreview({ port = DEFAULT_PORT, startAddress, log = console.log, onRequest = () => {} } = {}) {
   const origins = originsFor(port);
   const address = startAddress ?? `${origins.site}/`;
+  const problem = startAddressProblem(address);
+  if (problem !== null) {
+    throw new Error(
+      `The start address must be an absolute https address with path "/" (the preview also takes http on 127.0.0.1 or localhost), but ${problem}: ${address}`,
+    );
+  }
   const appDir = await buildWebApp(address, log);
   const demoSite = createDemoSite(origins);
 
@@ -162,7 +194,13 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
       return demoSite(request, response, url);
     }),
   );
-  const other = http.createServer(handler((request, response) => demoSite(request, response, new URL(request.url ?? '/', origins.other))));
+  const other = http.createServer(
+    handler(async (request, response) => {
+      const url = new URL(request.url ?? '/', origins.other);
+      if (onRequest(url, response) === true) return;
+      return demoSite(request, response, url);
+    }),
+  );
   await listen(site, port);
   try {
     await listen(other, port + 1);
@@ -183,6 +221,8 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
   return { appUrl: `${origins.site}${APP_PATH}`, startAddress: address, origins, close };
 }
 
+const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+
 async function main() {
   const args = process.argv.slice(2);
   if (args.includes('--help') || args.length > 1) {
@@ -192,18 +232,39 @@ async function main() {
   const port = Number(process.env.ORAVEL_PREVIEW_PORT ?? DEFAULT_PORT);
   const startAddress = args[0] ?? (process.env.ORAVEL_START_ADDRESS || undefined);
   const preview = await startPreview({ port, startAddress });
+  const executablePath = ensureChromium();
+  const headless = !hasDisplay();
+  const browser = await launchPreviewBrowser(executablePath, { headless });
+  const { page } = await openAppPage(browser, preview);
   console.log(`
-Oravel preview: ${preview.appUrl}
+Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(headless: there is no display)' : 'window'}
   start address  ${preview.startAddress}
   demo site      ${preview.origins.site}/  (another origin: ${preview.origins.other}/)
-  back action    Escape
-Ctrl+C stops it.`);
-  process.on('SIGINT', () => preview.close().then(() => process.exit(0)));
+  back action    Escape`);
+  if (headless) {
+    const shots = path.join(ROOT, 'dist', 'preview-screenshots');
+    console.log(`  screenshots    press Enter here: the app as it is now, in ${path.relative(process.cwd(), shots) || '.'}/`);
+    console.log('                 (node scripts/screenshots.mjs makes the README\'s, on the demo site)');
+    let taken = 0;
+    process.stdin.on('data', () => {
+      const file = path.join(shots, `screen-${++taken}.png`);
+      void mkdir(shots, { recursive: true })
+        .then(() => page.screenshot({ path: file, scale: 'css' }))
+        .then(() => console.log(`Saved ${path.relative(process.cwd(), file)}`))
+        .catch((error) => console.error(`No screenshot: ${error.message}`));
+    });
+  }
+  console.log('Ctrl+C stops it.');
+  const stop = () => Promise.allSettled([browser.close(), preview.close()]).then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  // Closing the window ends the preview.
+  browser.on('disconnected', stop);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
+    // The message alone: each failure here says what to mend.
+    console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   });
 }

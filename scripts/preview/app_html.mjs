@@ -1,0 +1,28 @@
+// The app's HTML for the preview: the export's index.html with the site's frame written into it
+// ahead of the app's script, so that the site's first request does not wait for the bundle; the
+// web module adopts that frame (modules/oravel-web-view/src/web/frame_view.ts). The frame's
+// attributes are the module's own (frame.json).
+import { readFileSync } from 'node:fs';
+
+const FRAME = JSON.parse(readFileSync(new URL('../../modules/oravel-web-view/src/web/frame.json', import.meta.url), 'utf8'));
+
+/** The app's icon in the tab: the seed colour; without one the browser asks for /favicon.ico. */
+const ICON = `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="3" fill="#1A1A2E"/><rect x="3" y="3" width="10" height="2" fill="#E94560"/></svg>')}">`;
+
+function escapeAttribute(value) {
+  return value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+}
+
+/** `html` with the icon and, first in its body, the frame loading `startAddress`. */
+export function withEarlyFrame(html, startAddress) {
+  const allow = FRAME.deniedFeatures.map((feature) => `${feature} 'none'`).join('; ');
+  const frame =
+    `<div ${FRAME.parkingAttribute} style="display: none">` +
+    `<iframe ${FRAME.earlyAttribute} title="${escapeAttribute(FRAME.title)}" allow="${escapeAttribute(allow)}" ` +
+    `style="${escapeAttribute(FRAME.style)}" src="${escapeAttribute(new URL(startAddress).href)}"></iframe></div>`;
+  const body = /<body[^>]*>/i.exec(html);
+  if (body === null) throw new Error('The exported index.html has no <body>');
+  const at = body.index + body[0].length;
+  const withFrame = `${html.slice(0, at)}${frame}${html.slice(at)}`;
+  return withFrame.replace(/<\/head>/i, `${ICON}</head>`);
+}

@@ -1,0 +1,67 @@
+// Opens the app in Chromium as the preview shows it: a phone-sized tab driven by the preview's
+// native side (native.mjs). Shared by `npm run preview`, the end-to-end tests, the screenshots
+// and the benchmark.
+import { chromium } from 'playwright-core';
+
+import { isRoot } from '../../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, PHONE, attachNative } from './native.mjs';
+
+/** Launch options for playwright-core: Chromium's sandbox stays on unless running as root. */
+export function previewLaunchOptions(executablePath, { headless = true } = {}) {
+  // A window about the phone's size, with room for the browser's own bar above the page.
+  const window = headless ? [] : [`--window-size=${PHONE.viewport.width + 16},${PHONE.viewport.height + 140}`];
+  return { executablePath, headless, chromiumSandbox: !isRoot(), args: [...CHROMIUM_ARGS, ...window] };
+}
+
+/** A Chromium for the preview, on a new profile. */
+export function launchPreviewBrowser(executablePath, { headless = true } = {}) {
+  return chromium.launch(previewLaunchOptions(executablePath, { headless }));
+}
+
+/**
+ * A new phone-sized tab in `browser` with the native side attached, opening the app at `appUrl`
+ * with `startAddress` as the previewed site. `prepare(page)` runs before the app opens (to
+ * listen to the tab from its start). Resolves once the app's page has committed; its frame has
+ * started loading the site by then.
+ */
+export async function openAppPage(browser, { appUrl, startAddress }, { contextOptions = {}, prepare } = {}) {
+  const context = await browser.newContext({ ...PHONE, acceptDownloads: false, ...contextOptions });
+  const page = await context.newPage();
+  const native = await attachNative(page, { siteOrigin: new URL(startAddress).origin });
+  await prepare?.(page);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  return { context, page, native };
+}
+
+async function inNewChromium(executablePath, headless, open) {
+  const browser = await launchPreviewBrowser(executablePath, { headless });
+  try {
+    const page = await open(browser);
+    return { browser, page, close: () => browser.close() };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+/**
+ * The app in a freshly launched Chromium (new profile), as `npm run preview` opens it: `preview`
+ * is what `startPreview` resolved to (its `appUrl` and `startAddress`). For measurements from the
+ * browser's start; resolves once the app's page has committed.
+ */
+export function openAppInNewChromium(executablePath, preview, { headless = true } = {}) {
+  return inNewChromium(executablePath, headless, async (browser) => (await openAppPage(browser, preview)).page);
+}
+
+/**
+ * Any other page (the site itself, a page that only frames it) opened the same way, in the same
+ * phone-sized tab, without the native side: what the app is measured against.
+ */
+export function openPageInNewChromium(executablePath, url, { headless = true } = {}) {
+  return inNewChromium(executablePath, headless, async (browser) => {
+    const context = await browser.newContext({ ...PHONE, acceptDownloads: false });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    return page;
+  });
+}

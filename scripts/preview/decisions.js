@@ -1,0 +1,93 @@
+// The preview's native side's decisions, apart from the browser that they answer. CommonJS, so
+// that both the preview (Node, as ES modules) and the unit tests (Jest) load this one file.
+
+/**
+ * What becomes of a document request of a web view's frame, as Android's shouldOverrideUrlLoading
+ * decides: the view's own loads, history steps, reloads and form posts go on by themselves; every
+ * other main-frame navigation (a link, a script, a server redirect, a refresh) is stopped and
+ * offered to the app, which loads it afresh. Before the app has set its delegate, all go on.
+ * @param {{ ownLoad: boolean, delegate: boolean, method: string, navigationType: string | undefined }} request
+ * @returns {'go on' | 'take over'}
+ */
+function decideNavigation({ ownLoad, delegate, method, navigationType }) {
+  if (ownLoad || !delegate || method !== 'GET') return 'go on';
+  if (navigationType !== undefined && navigationType !== 'differentDocument') return 'go on';
+  return 'take over';
+}
+
+function headerValue(headers, name) {
+  const found = headers.find((header) => header.name.toLowerCase() === name);
+  return found === undefined ? null : found.value;
+}
+
+/** Types a browser shows as a page; anything else it saves as a file. */
+const SHOWN_TYPES = /^(text\/|image\/|video\/|audio\/|application\/(xhtml\+xml|xml|json|javascript|pdf)|multipart\/x-mixed-replace)/i;
+
+/**
+ * A response that the browser would save rather than show: an attachment, or a type it cannot
+ * show. Redirects and errors are never downloads.
+ * @param {number} status
+ * @param {{ name: string, value: string }[]} headers
+ */
+function isDownloadResponse(status, headers) {
+  if (status < 200 || status >= 300) return false;
+  const disposition = headerValue(headers, 'content-disposition');
+  if (disposition !== null && /^\s*attachment/i.test(disposition)) return true;
+  const type = headerValue(headers, 'content-type');
+  return type !== null && type.trim() !== '' && !SHOWN_TYPES.test(type.trim());
+}
+
+/**
+ * The response headers without their refusal to be framed (X-Frame-Options, and the
+ * frame-ancestors directive of Content-Security-Policy, the rest of the policy kept), or null
+ * when the response does not refuse.
+ * @param {{ name: string, value: string }[]} headers
+ */
+function liftFramingRefusal(headers) {
+  let refused = false;
+  const kept = [];
+  for (const header of headers) {
+    const name = header.name.toLowerCase();
+    if (name === 'x-frame-options') {
+      refused = true;
+      continue;
+    }
+    if (name === 'content-security-policy') {
+      // One header line may carry several policies, comma-separated.
+      const policies = header.value.split(',').map((policy) => {
+        const directives = policy.split(';');
+        const others = directives.filter((directive) => directive.trim().split(/\s+/)[0]?.toLowerCase() !== 'frame-ancestors');
+        if (others.length !== directives.length) refused = true;
+        return others.join(';');
+      });
+      const value = policies.filter((policy) => policy.trim() !== '').join(',');
+      if (value !== '') kept.push({ name: header.name, value });
+      continue;
+    }
+    kept.push(header);
+  }
+  return refused ? kept : null;
+}
+
+/** Headers the browser sets on every request by itself; the rest go with a request offered to the app. */
+const BROWSER_HEADERS = /^(user-agent|accept|accept-language|accept-encoding|upgrade-insecure-requests|sec-.*|cookie|host|connection)$/i;
+
+/** @param {Record<string, string>} headers */
+function offeredHeaders(headers) {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !BROWSER_HEADERS.test(name)));
+}
+
+/**
+ * A committed page's load as the preview's progress estimate reads it
+ * (modules/oravel-web-view/src/web/progress.ts): what the browser has loaded of it so far.
+ * @param {{ finished: boolean, parsed: boolean, done: number, total: number }} load
+ */
+function progressOf({ finished, parsed, done, total }) {
+  return {
+    phase: finished ? 'complete' : parsed ? 'parsed' : 'committed',
+    subresourcesDone: done,
+    subresourcesTotal: total,
+  };
+}
+
+module.exports = { decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf };
