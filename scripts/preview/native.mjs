@@ -67,7 +67,7 @@ class SiteFrame {
     this.parsed = false;
     this.subresources = { done: 0, total: 0 };
     this.counted = new Set();
-    /** The history index a step back on its way goes to. */
+    /** The step back on its way: the history index it goes to, the one it left, and when. */
     this.backTarget = null;
     this.fullScreen = false;
     this.focusHeld = false;
