@@ -90,4 +90,47 @@ function progressOf({ finished, parsed, done, total }) {
   };
 }
 
-module.exports = { decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf };
+/** `url` without its fragment; unparseable addresses as they are. */
+function withoutFragment(url) {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return url;
+  }
+}
+
+/** Longer than a step back through the history takes to commit. */
+const BACK_STEP_MS = 1000;
+
+/**
+ * The entry a step back goes to in the tab's session history, or null when there is none. The
+ * app's page never navigates, so its first entry is the first whose address is the app's; every
+ * later one is a step of the site, and none before it is ever gone to. A step still on its way
+ * (`pending`: where it goes, the index it left from, when) counts as taken, so a second quick
+ * step goes one further; one the browser dropped, or that takes longer than a step does, is
+ * forgotten, so that it never keeps back from working.
+ * @param {{ currentIndex: number, entries: { id: number, url: string }[] }} history
+ * @param {{ to: number, from: number, at: number } | null} pending
+ * @param {string | null} appUrl
+ * @param {number} now
+ */
+function stepBack(history, pending, appUrl, now) {
+  const { currentIndex, entries } = history;
+  const first = appUrl === null ? -1 : entries.findIndex((entry) => withoutFragment(entry.url) === withoutFragment(appUrl));
+  const onItsWay = pending !== null && pending.from === currentIndex && now - pending.at < BACK_STEP_MS;
+  const to = (onItsWay ? pending.to : currentIndex) - 1;
+  const entry = entries[to];
+  return first >= 0 && to >= first && entry !== undefined ? { to, entry, from: currentIndex } : null;
+}
+
+module.exports = {
+  decideNavigation,
+  isDownloadResponse,
+  liftFramingRefusal,
+  offeredHeaders,
+  progressOf,
+  stepBack,
+  withoutFragment,
+};

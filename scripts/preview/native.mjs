@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 
 import decisions from './decisions.js';
 
-const { decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf } = decisions;
+const { decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf, stepBack, withoutFragment } = decisions;
 
 const SITE_FRAME_SCRIPT = readFileSync(new URL('./site_frame.js', import.meta.url), 'utf8');
 
@@ -38,9 +38,6 @@ const ERROR_CODES = {
 };
 const ERROR_UNKNOWN = -1;
 
-/** Longer than a step back through the history takes to commit. */
-const BACK_STEP_MS = 1_000;
-
 const REQUESTS = { resourceType: 'Document', requestStage: 'Request' };
 const RESPONSES = { resourceType: 'Document', requestStage: 'Response' };
 
@@ -67,7 +64,7 @@ class SiteFrame {
     this.parsed = false;
     this.subresources = { done: 0, total: 0 };
     this.counted = new Set();
-    /** The history index a step back on its way goes to. */
+    /** The step back on its way: the history index it goes to, the one it left, and when. */
     this.backTarget = null;
     this.fullScreen = false;
     this.focusHeld = false;
@@ -266,20 +263,9 @@ export class NativeSide {
       });
   }
 
-  /**
-   * The tab's session history holds the frame's: the app's page never navigates, so every entry
-   * after its own first one is a step of a web view. Null when there is no step back.
-   */
+  /** The step back from where the frame is, in the tab's session history; null when there is none. */
   async backTarget(frame) {
-    const history = await this.cdp.send('Page.getNavigationHistory');
-    // A step still on its way counts as taken; one the browser dropped (overtaken by another
-    // navigation) or that takes longer than a traversal does is forgotten.
-    const pending = frame.backTarget;
-    const onItsWay = pending !== null && pending.from === history.currentIndex && Date.now() - pending.at < BACK_STEP_MS;
-    const from = onItsWay ? pending.to : history.currentIndex;
-    const to = from - 1;
-    const first = this.firstEntry(history);
-    return first >= 0 && to >= first && history.entries[to] !== undefined ? { to, entry: history.entries[to], currentIndex: history.currentIndex } : null;
+    return stepBack(await this.cdp.send('Page.getNavigationHistory'), frame.backTarget, this.appUrl, Date.now());
   }
 
   /**
@@ -288,20 +274,17 @@ export class NativeSide {
    * while a navigation is on its way; each finished page tries again until it has worked.
    */
   async dropEntriesBeforeApp() {
-    if (this.firstEntry(await this.cdp.send('Page.getNavigationHistory')) <= 0) return;
+    const { entries } = await this.cdp.send('Page.getNavigationHistory');
+    if (this.appUrl === null || entries.length === 0 || sameDocumentAddress(entries[0].url, this.appUrl)) return;
     await this.cdp.send('Page.resetNavigationHistory').catch(() => {});
   }
 
-  /** The index of the app's first entry: the app's page is the same document in every entry. */
-  firstEntry({ entries }) {
-    return this.appUrl === null ? -1 : entries.findIndex((entry) => sameDocumentAddress(entry.url, this.appUrl));
-  }
 
   async goBack(frame) {
     const target = await this.backTarget(frame);
     if (target === null) return;
     // A second step issued while the first is on its way goes one further.
-    frame.backTarget = { to: target.to, from: target.currentIndex, at: Date.now() };
+    frame.backTarget = { to: target.to, from: target.from, at: Date.now() };
     void this.cdp.send('Page.navigateToHistoryEntry', { entryId: target.entry.id }).catch(() => {});
   }
 
@@ -610,16 +593,6 @@ function sameOrigin(url, origin) {
     return new URL(url).origin === new URL(origin).origin;
   } catch {
     return false;
-  }
-}
-
-function withoutFragment(url) {
-  try {
-    const parsed = new URL(url);
-    parsed.hash = '';
-    return parsed.href;
-  } catch {
-    return url;
   }
 }
 
