@@ -1,7 +1,7 @@
 // Time from opening to the site's first request, for three subjects: the app's preview page; the
 // floor, a page that does nothing but put the site in an iframe (what any framed view costs before
 // it runs code of its own); and Chromium opening the site itself. Each run is a fresh browser
-// process on a new profile. The subjects run in rounds, back to back, so that each round's ratios
+// process on a new profile, in the preview's phone-sized tab. The subjects run in rounds, back to back, so that each round's ratios
 // see one load of the machine; app and floor are neighbours in every round, in alternating order,
 // so that drift during a round falls on each side equally often.
 //
@@ -10,14 +10,10 @@
 // before the frame; part of it overlaps the browser's own start); "10%", the floor page with its
 // measured time made 10 % longer. With "0ms" the figure compares the floor with itself and must
 // pass; with "10%" it must fail. ORAVEL_BENCH_PAIRS sets the number of rounds.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { send } from '../demo-site/server.mjs';
-import { ensureChromium, isRoot } from '../e2e/chromium.mjs';
+import { ensureChromium } from '../e2e/chromium.mjs';
 import { startPreview } from '../scripts/preview.mjs';
+import { openAppInNewChromium, openPageInNewChromium } from '../scripts/preview/browser.mjs';
 import stats from './paired_ratios.js';
 
 const PAIRS = Number(process.env.ORAVEL_BENCH_PAIRS ?? 60);
@@ -34,43 +30,28 @@ function frameSite() {
 ${delayMs > 0 ? `setTimeout(frameSite, ${delayMs});` : 'frameSite();'}
 </script></body></html>`;
 
-/** Opens `url` in a new headless Chromium; resolves with the ms from its start to the site's first request. */
-function openInChromium(chromium, url, firstRequest) {
-  const profile = mkdtempSync(join(tmpdir(), 'oravel-bench-profile-'));
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    `--user-data-dir=${profile}`,
-    ...(isRoot() ? ['--no-sandbox'] : []),
-    url,
-  ];
-  const started = performance.now();
-  // Its own process group, so that the browser's helper processes end with it.
-  const browser = spawn(chromium, args, { stdio: 'ignore', detached: true });
-  const exited = new Promise((resolve) => browser.once('exit', resolve));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => finish(new Error(`no request to the site within 30 s of opening ${url}`)), 30_000);
-    async function finish(error, value) {
-      clearTimeout(timer);
-      firstRequest.next = null;
-      try {
-        process.kill(-browser.pid, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
-      await exited;
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
-      if (error) reject(error);
-      else resolve(value);
-    }
-    browser.once('error', (error) => finish(error));
-    firstRequest.next = (at) => finish(null, at - started);
+/**
+ * Times one open from the browser's start to the site's first request. `open()` launches a new
+ * Chromium (new profile) and resolves with something to `close()`; the request may come before
+ * it resolves.
+ */
+async function timeFirstRequest(open, firstRequest) {
+  let timer;
+  const arrived = new Promise((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('no request to the site within 30 s of opening')), 30_000);
+    firstRequest.next = resolve;
   });
+  arrived.catch(() => {});
+  const started = performance.now();
+  let opened = null;
+  try {
+    opened = await open();
+    return (await arrived) - started;
+  } finally {
+    clearTimeout(timer);
+    firstRequest.next = null;
+    await opened?.close();
+  }
 }
 
 /** The synthetic app's delay from ORAVEL_BENCH_APP_DELAY, or null for the app itself. */
@@ -88,20 +69,24 @@ function parseAppDelay(value) {
  * same moment: the start of the browser.
  */
 function subjects({ preview, chromium, firstRequest, appDelay }) {
-  const inChromium = (url) => () => openInChromium(chromium, url, firstRequest);
+  const timed = (open) => () => timeFirstRequest(open, firstRequest);
   const frameOnly = `${preview.origins.site}${FRAME_ONLY_PATH}`;
+  // The app and the floor both run on the preview's native side (the stand-in for the phone's
+  // web view, request interception included), so their ratio is what the app's page adds; what
+  // the native side itself costs shows against Chromium opening the site directly.
+  const driven = (appUrl) => timed(() => openAppInNewChromium(chromium, { appUrl, startAddress: preview.startAddress }));
   const synthetic = () => {
     const { amount, unit } = appDelay;
     if (unit === 'ms') {
-      return { label: `synthetic app: the floor page framing the site ${amount} ms late`, open: inChromium(`${frameOnly}?delay=${amount}`) };
+      return { label: `synthetic app: the floor page framing the site ${amount} ms late`, open: driven(`${frameOnly}?delay=${amount}`) };
     }
-    const open = inChromium(frameOnly);
+    const open = driven(frameOnly);
     return { label: `synthetic app: the floor page, its time plus ${amount} %`, open: async () => (await open()) * (1 + amount / 100) };
   };
   return {
-    direct: { label: 'Chromium opening the site directly', open: inChromium(preview.startAddress) },
-    floor: { label: 'a page that only frames the site', open: inChromium(frameOnly) },
-    app: appDelay === null ? { label: 'the app', open: inChromium(preview.appUrl) } : synthetic(),
+    direct: { label: 'Chromium opening the site directly', open: timed(() => openPageInNewChromium(chromium, preview.startAddress)) },
+    floor: { label: 'a page that only frames the site', open: driven(frameOnly) },
+    app: appDelay === null ? { label: 'the app', open: timed(() => openAppInNewChromium(chromium, preview)) } : synthetic(),
   };
 }
 

@@ -83,6 +83,11 @@ export function createDemoSite(origins) {
     if (pathname === '/redirect') {
       return send(response, 302, CONTENT_TYPES['.txt'], 'Moved\n', { Location: '/two.html?from=redirect' });
     }
+    if (pathname === '/redirect-loop') {
+      // Redirects to itself for ever: a browser gives up after its limit of hops.
+      const hop = (Number(url.searchParams.get('hop')) || 0) + 1;
+      return send(response, 302, CONTENT_TYPES['.txt'], 'Moved\n', { Location: `/redirect-loop?hop=${hop}` });
+    }
     if (pathname === '/slow-image.svg') {
       const delay = Math.min(Math.max(Number(url.searchParams.get('ms')) || 0, 0), MAX_DELAY_MS);
       const timer = setTimeout(() => send(response, 200, CONTENT_TYPES['.svg'], tile(url)), delay);

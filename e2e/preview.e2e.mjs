@@ -135,6 +135,28 @@ export const tests = [
     },
   },
   {
+    name: 'a server redirect loop is dropped after 20 hops: the page stays and the bar goes',
+    async run(app) {
+      const hops = [];
+      app.page.on('request', (request) => {
+        if (request.url().includes('/redirect-loop')) hops.push(request.url());
+      });
+      await app.frame().evaluate(() => {
+        location.href = '/redirect-loop';
+      });
+      // Until no new hop comes for a while; a loop that is never dropped ends in the test's timeout.
+      for (let seen = -1; seen !== hops.length || seen === 0; ) {
+        seen = hops.length;
+        await sleep(SETTLE_MS);
+      }
+      const addresses = new Set(hops).size;
+      assert(addresses >= 20 && addresses <= 23, `the loop went through ${addresses} addresses, not about 21`);
+      assert(!(await app.barShown()), 'the bar stayed after the loop was dropped');
+      assertEqual(app.frame().url(), app.url('/'), 'page after the loop');
+      app.assertNothingUnwanted();
+    },
+  },
+  {
     name: 'script dialogs are answered at once (alert done, confirm false, prompt empty); no window opens, a new-window link opens in the view',
     async run(app) {
       await app.click('#to-dialogs');

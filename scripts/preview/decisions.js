@@ -125,7 +125,38 @@ function stepBack(history, pending, appUrl, now) {
   return first >= 0 && to >= first && entry !== undefined ? { to, entry, from: currentIndex } : null;
 }
 
+/** Chromium's own limit on one chain of server redirects. */
+const MAX_REDIRECTS = 20;
+
+/**
+ * The server redirects of one chain. Each one is taken over and loaded afresh, so the browser's
+ * own limit never applies and a redirect loop would load for ever: past the limit the chain is
+ * dropped, as the browser drops it. A committed page, a request that is no redirect, or the drop
+ * itself ends the chain.
+ */
+class RedirectChain {
+  hops = 0;
+
+  /** Whether this taken-over request is offered to the app. */
+  admits(isRedirect) {
+    if (!isRedirect) {
+      this.hops = 0;
+      return true;
+    }
+    this.hops += 1;
+    if (this.hops <= MAX_REDIRECTS) return true;
+    this.hops = 0;
+    return false;
+  }
+
+  committed() {
+    this.hops = 0;
+  }
+}
+
 module.exports = {
+  MAX_REDIRECTS,
+  RedirectChain,
   decideNavigation,
   isDownloadResponse,
   liftFramingRefusal,

@@ -1,5 +1,5 @@
 /* global describe, it, expect */
-const { decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, stepBack } = require('./decisions');
+const { MAX_REDIRECTS, RedirectChain, decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, stepBack } = require('./decisions');
 
 const header = (name, value) => ({ name, value });
 
@@ -88,5 +88,25 @@ describe('stepBack', () => {
 
   it('goes nowhere before the app has loaded', () => {
     expect(stepBack(at(4), null, null, now)).toBeNull();
+  });
+});
+
+describe('RedirectChain', () => {
+  const offered = (chain, count) => Array.from({ length: count }, () => chain.admits(true));
+
+  it('offers a chain up to the limit and drops the next, then starts a new chain', () => {
+    const chain = new RedirectChain();
+    expect(offered(chain, MAX_REDIRECTS + 1)).toEqual([...Array(MAX_REDIRECTS).fill(true), false]);
+    expect(chain.admits(true)).toBe(true);
+  });
+
+  it.each([
+    ['a committed page', (chain) => chain.committed()],
+    ['a request that is no redirect', (chain) => chain.admits(false)],
+  ])('%s ends the chain', (_what, end) => {
+    const chain = new RedirectChain();
+    offered(chain, MAX_REDIRECTS);
+    end(chain);
+    expect(offered(chain, MAX_REDIRECTS)).not.toContain(false);
   });
 });

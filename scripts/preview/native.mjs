@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 
 import decisions from './decisions.js';
 
-const { decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf, stepBack, withoutFragment } = decisions;
+const { RedirectChain, decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf, stepBack, withoutFragment } = decisions;
 
 const SITE_FRAME_SCRIPT = readFileSync(new URL('./site_frame.js', import.meta.url), 'utf8');
 
@@ -57,6 +57,7 @@ class SiteFrame {
     this.asked = null;
     /** Requests this side stopped; their failure is no error of the page. */
     this.stopped = new Set();
+    this.redirects = new RedirectChain();
     this.navigated = false;
     this.loaderId = null;
     this.url = '';
@@ -374,6 +375,11 @@ export class NativeSide {
     if (decision === 'take over') {
       frame.stopped.add(networkId);
       await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      if (!frame.redirects.admits(isRedirect)) {
+        const description = 'net::ERR_TOO_MANY_REDIRECTS';
+        this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[description], description, url: request.url, isForMainFrame: true });
+        return undefined;
+      }
       const asked = frame.asked?.url === request.url ? frame.asked.reason : null;
       this.offer(frame, {
         url: request.url,
@@ -422,6 +428,7 @@ export class NativeSide {
     // A new frame's empty first document is no page of the site.
     if (!frame.navigated && committed.url === 'about:blank') return;
     frame.navigated = true;
+    frame.redirects.committed();
     if (frame.fullScreen) {
       // The page that was full screen is gone, and with it its full-screen content.
       frame.fullScreen = false;
