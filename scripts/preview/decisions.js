@@ -112,17 +112,20 @@ const BACK_STEP_MS = 1000;
  * step goes one further; one the browser dropped, or that takes longer than a step does, is
  * forgotten, so that it never keeps back from working.
  * @param {{ currentIndex: number, entries: { id: number, url: string }[] }} history
- * @param {{ to: number, from: number, at: number } | null} pending
+ * @param {{ to: number, from: number, fromId: number, at: number } | null} pending
  * @param {string | null} appUrl
  * @param {number} now
  */
 function stepBack(history, pending, appUrl, now) {
   const { currentIndex, entries } = history;
   const first = appUrl === null ? -1 : entries.findIndex((entry) => withoutFragment(entry.url) === withoutFragment(appUrl));
-  const onItsWay = pending !== null && pending.from === currentIndex && now - pending.at < BACK_STEP_MS;
+  const fromId = entries[currentIndex]?.id;
+  // Still on the entry the step left (not a new page put at the same index since).
+  const onItsWay =
+    pending !== null && pending.from === currentIndex && pending.fromId === fromId && now - pending.at < BACK_STEP_MS;
   const to = (onItsWay ? pending.to : currentIndex) - 1;
   const entry = entries[to];
-  return first >= 0 && to >= first && entry !== undefined ? { to, entry, from: currentIndex } : null;
+  return first >= 0 && to >= first && entry !== undefined ? { to, entry, from: currentIndex, fromId } : null;
 }
 
 /** Chromium's own limit on one chain of server redirects. */
@@ -155,6 +158,7 @@ class RedirectChain {
 }
 
 module.exports = {
+  BACK_STEP_MS,
   MAX_REDIRECTS,
   RedirectChain,
   decideNavigation,

@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 
 import decisions from './decisions.js';
 
-const { RedirectChain, decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf, stepBack, withoutFragment } = decisions;
+const { BACK_STEP_MS, RedirectChain, decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf, stepBack, withoutFragment } = decisions;
 
 const SITE_FRAME_SCRIPT = readFileSync(new URL('./site_frame.js', import.meta.url), 'utf8');
 
@@ -67,6 +67,8 @@ class SiteFrame {
     this.counted = new Set();
     /** The step back on its way: the history index it goes to, the one it left, and when. */
     this.backTarget = null;
+    /** A step back issued while the one before it was on its way: its history entry. */
+    this.queuedStep = null;
     this.fullScreen = false;
     this.focusHeld = false;
     this.destroyed = false;
@@ -284,9 +286,34 @@ export class NativeSide {
   async goBack(frame) {
     const target = await this.backTarget(frame);
     if (target === null) return;
+    const onItsWay = frame.backTarget !== null && Date.now() - frame.backTarget.at < BACK_STEP_MS;
     // A second step issued while the first is on its way goes one further.
-    frame.backTarget = { to: target.to, from: target.from, at: Date.now() };
-    void this.cdp.send('Page.navigateToHistoryEntry', { entryId: target.entry.id }).catch(() => {});
+    frame.backTarget = { to: target.to, from: target.from, fromId: target.fromId, at: Date.now() };
+    if (!onItsWay) {
+      this.stepTo(target.entry.id);
+      return;
+    }
+    // The browser may drop a history step issued before the one before it has committed: this
+    // one waits until that one has landed (or, if that was dropped, until a step's time is up).
+    const entryId = target.entry.id;
+    frame.queuedStep = entryId;
+    setTimeout(() => this.takeQueuedStep(frame, entryId), BACK_STEP_MS);
+  }
+
+  stepTo(entryId) {
+    void this.cdp.send('Page.navigateToHistoryEntry', { entryId }).catch(() => {});
+  }
+
+  /** A step back that waited for the one before it; nothing when it was taken or replaced. */
+  takeQueuedStep(frame, entryId = frame.queuedStep) {
+    if (entryId === null || frame.queuedStep !== entryId) return;
+    frame.queuedStep = null;
+    void this.cdp
+      .send('Page.getNavigationHistory')
+      .then(({ currentIndex, entries }) => {
+        if (entries[currentIndex]?.id !== entryId) this.stepTo(entryId);
+      })
+      .catch(() => {});
   }
 
   async hideFullScreen(frame) {
@@ -434,7 +461,9 @@ export class NativeSide {
       frame.fullScreen = false;
       this.emit(frame, 'onHideFullScreen', {});
     }
-    frame.backTarget = null;
+    // The step back on its way is not forgotten here: the history may still show the entry it
+    // left, and a second quick step must then go on from its target (stepBack tells the two apart).
+    this.takeQueuedStep(frame);
     frame.loaderId = committed.loaderId;
     frame.url = committed.unreachableUrl ?? `${committed.url}${committed.urlFragment ?? ''}`;
     frame.finished = false;
@@ -475,7 +504,7 @@ export class NativeSide {
   navigatedWithinDocument({ frameId, url }) {
     const frame = this.frames.get(frameId);
     if (frame === undefined) return;
-    frame.backTarget = null;
+    this.takeQueuedStep(frame);
     frame.url = url;
     const address = withoutFragment(url);
     frame.loads = frame.loads.filter((load) => load.url !== address);
