@@ -62,8 +62,8 @@ export function checkStartAddress(address: string, allowLoopbackHttp = false): s
   const shown = JSON.stringify(address);
   if (/^\s/.test(address)) refuse(`${START_ADDRESS_SETTING} starts with a space; remove it: ${shown}`);
   if (/\s$/.test(address)) refuse(`${START_ADDRESS_SETTING} ends with a space; remove it: ${shown}`);
-  const fail = (why: string): never =>
-    refuse(`${START_ADDRESS_SETTING} must be an absolute https address with path "/" (${why}): ${address}`);
+  const rule = allowLoopbackHttp ? 'an absolute https address, or http on the loopback interface,' : 'an absolute https address';
+  const fail = (why: string): never => refuse(`${START_ADDRESS_SETTING} must be ${rule} with path "/" (${why}): ${address}`);
   if (schemeOf(address) === null) fail('not an absolute address');
   let parsed: string;
   try {
@@ -71,12 +71,8 @@ export function checkStartAddress(address: string, allowLoopbackHttp = false): s
   } catch (error) {
     refuse(`${START_ADDRESS_SETTING} is refused by the app's address parser (${(error as Error).message}): ${address}`);
   }
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return fail('not an absolute address');
-  }
+  // The parser has accepted it, so its own form reads back as a URL.
+  const url = new URL(parsed);
   const loopbackHttp = allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !loopbackHttp) fail(`scheme ${url.protocol.replace(':', '')}`);
   if (url.username || url.password) fail('credentials in the address');

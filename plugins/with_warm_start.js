@@ -6,6 +6,9 @@
 const path = require('path');
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
+// The same `.ts` loader the app config imports its settings check with.
+require('../config/load_typescript');
+
 /** Meta-data names; WarmStartSettings in the module reads the same ones. */
 const META_DATA = {
   startAddress: 'expo.modules.oravelwebview.START_ADDRESS',
@@ -14,13 +17,6 @@ const META_DATA = {
 };
 
 const WEB_VIEW_SETTINGS = 'src/web_view_settings.ts';
-
-// Read with the loader Expo reads app.config.ts with, found through expo so that it is that copy.
-function loadTypeScript(file) {
-  const expoConfig = require.resolve('@expo/config', { paths: [path.dirname(require.resolve('expo/package.json'))] });
-  const { loadModuleSync } = require(require.resolve('@expo/require-utils', { paths: [path.dirname(expoConfig)] }));
-  return loadModuleSync(file);
-}
 
 /** `#AARRGGBB`: the manifest stores it as an integer colour, which the module reads back as ARGB. */
 function argbHex(argb) {
@@ -32,7 +28,7 @@ function warmStartValues(config, projectRoot) {
   if (typeof startAddress !== 'string' || startAddress === '') {
     throw new Error('plugins/with_warm_start: the app config has no extra.startAddress');
   }
-  const settings = loadTypeScript(path.join(projectRoot, WEB_VIEW_SETTINGS));
+  const settings = require(path.join(projectRoot, WEB_VIEW_SETTINGS));
   return {
     startAddress,
     javaScriptMode: settings.WEB_VIEW_JAVASCRIPT_MODE,

@@ -10,6 +10,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
@@ -29,29 +30,15 @@ const STAMP = '.oravel-preview.json';
 // What the web bundle is made from; a change in any of them makes a new build.
 // The HTML is made by scripts/preview/app_html.mjs.
 const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'config', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view', 'scripts/preview/app_html.mjs'];
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const SKIPPED = new Set(['node_modules', 'android', 'jvm', 'build']);
 // The export has no base path: its scripts and assets are asked for at the origin's root.
 const APP_FILES = ['/_expo/', '/assets/'];
 
-/**
- * The preview's rule for the start address (the app config's, with http on the loopback interface
- * as well), checked before anything is built. Returns the reason it breaks the rule, or null.
- */
-export function startAddressProblem(address) {
-  let url;
-  try {
-    url = new URL(address);
-  } catch {
-    return 'it is not an absolute address';
-  }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) {
-    return `its scheme is ${url.protocol.replace(':', '')}`;
-  }
-  if (url.username || url.password) return 'it holds credentials';
-  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+\/(?:$|[?#])/i.test(address)) return 'its path is not "/"';
-  return null;
-}
+// The app config's own check of the start address, with the preview's allowance for http on the
+// loopback interface: the same rule, refused before anything is built.
+const require = createRequire(import.meta.url);
+require('../config/load_typescript.js');
+const { checkStartAddress } = require('../config/settings.ts');
 
 export function originsFor(port) {
   return { site: `http://${HOST}:${port}`, other: `http://${HOST}:${port + 1}` };
@@ -165,12 +152,7 @@ function handler(serve) {
 export async function startPreview({ port = DEFAULT_PORT, startAddress, log = console.log, onRequest = () => {} } = {}) {
   const origins = originsFor(port);
   const address = startAddress ?? `${origins.site}/`;
-  const problem = startAddressProblem(address);
-  if (problem !== null) {
-    throw new Error(
-      `The start address must be an absolute https address with path "/" (the preview also takes http on 127.0.0.1 or localhost), but ${problem}: ${address}`,
-    );
-  }
+  checkStartAddress(address, true);
   const appDir = await buildWebApp(address, log);
   const demoSite = createDemoSite(origins);
 

@@ -10,22 +10,22 @@ import { SEED_COLOR, schemeColors } from './theme';
 // colour library. Run `UPDATE_THEME=1 npx jest src/theme.test.ts` after changing the seed.
 
 /**
- * The colour roles of the 2021 scheme, in the order it defines them: every role its colour spec
- * gives a colour. The palettes' key colours are not roles, and the "Dim" roles that only the 2025
- * spec defines come back undefined there.
+ * The colour roles of the 2021 scheme, in the order the library's 2021 definitions list them:
+ * every role they give a colour. The palettes' key colours are not roles, and the "Dim" roles
+ * that only the 2025 scheme has come back undefined there.
  */
 function roles2021(): string[] {
-  const spec = new ColorSpecDelegateImpl2021() as unknown as Record<string, (() => DynamicColor | undefined) | undefined>;
+  const definitions = new ColorSpecDelegateImpl2021() as unknown as Record<string, (() => DynamicColor | undefined) | undefined>;
   return Object.getOwnPropertyNames(ColorSpecDelegateImpl2021.prototype).filter((name) => {
-    const role = spec[name];
+    const role = definitions[name];
     if (name === 'constructor' || name.endsWith('PaletteKeyColor') || typeof role !== 'function' || role.length > 0) {
       return false;
     }
-    return role.call(spec) !== undefined;
+    return role.call(definitions) !== undefined;
   });
 }
 
-/** Tonal spot, dark, contrast 0.0, 2021 spec; each role read from the scheme's own getter. */
+/** Tonal spot, dark, contrast 0.0, 2021 scheme; each role read from the scheme's own getter. */
 function derive(): Record<string, number> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), true, 0.0, '2021');
   const getters = scheme as unknown as Record<string, number | undefined>;
