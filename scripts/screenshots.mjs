@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Makes the README's screenshots of the browser preview, in headless Chromium on the demo site:
+// Makes the screenshots in docs/preview.md of the browser preview, in headless Chromium on the demo site:
 //   docs/screenshots/preview-home.png         the demo site's first page, in the phone's frame
 //   docs/screenshots/preview-loading.png      the slow page loading, with the loading bar
 //   docs/screenshots/preview-full-screen.png  the full-screen page
@@ -16,7 +16,7 @@ const OUT = path.join(ROOT, 'docs', 'screenshots');
 
 const preview = await startPreview({ port: Number(process.env.ORAVEL_E2E_PORT ?? 8190) });
 const browser = await launchPreviewBrowser(ensureChromium());
-// In CSS pixels, as the README shows them.
+// In CSS pixels, as docs/preview.md shows them.
 const shoot = (app, name) => app.page.screenshot({ path: path.join(OUT, name), scale: 'css' });
 try {
   await mkdir(OUT, { recursive: true });
