@@ -146,6 +146,24 @@ describe("an operator's Android project, settings from .env", () => {
     expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Oravel</string>');
   });
 
+  it("builds with the SDK levels, Kotlin and Gradle plugin of the React Native in use, and shrinks release builds", () => {
+    // The generated project names no level of its own: Expo's root-project plugin takes them from
+    // React Native's version catalog, unless gradle.properties overrides one.
+    const properties = read('gradle.properties');
+    expect(properties).not.toMatch(/^android\.(compileSdkVersion|targetSdkVersion|minSdkVersion|kotlinVersion)=/m);
+    expect(read('build.gradle')).toMatch(/apply plugin: "expo-root-project"/);
+    expect(read('settings.gradle')).toContain('expoAutolinking.useExpoVersionCatalog()');
+    const catalog = readFileSync(join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+    const level = (name: string) => Number(catalog.match(new RegExp(`^${name} = "(\\d+)"`, 'm'))?.[1]);
+    // The store takes new apps and updates only at a recent target level.
+    expect(level('targetSdk')).toBeGreaterThanOrEqual(36);
+    expect(level('compileSdk')).toBeGreaterThanOrEqual(level('targetSdk'));
+    expect(catalog).toMatch(/^agp = "\d+\.\d+\.\d+"/m);
+    expect(catalog).toMatch(/^kotlin = "\d+\.\d+\.\d+"/m);
+    // R8 shrinks and renames release builds; the web view module ships its own keep rules for it.
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+  });
+
   it('signs release builds with the upload key from the settings, never the debug key, and stores none of it', () => {
     const gradle = read('app/build.gradle');
     const release = gradle.match(/buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, type ComponentRef, type ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { NativeViewProps } from '../contract';
@@ -17,7 +17,7 @@ export type HostKind = 'web-view' | 'full-screen';
  */
 export function createHostView(kind: HostKind, frameOf: (controllerId: number) => FrameView): ComponentType<NativeViewProps> {
   function FrameHost({ controllerId, style }: NativeViewProps) {
-    const host = useRef<View>(null);
+    const host = useRef<ComponentRef<typeof View>>(null);
     useLayoutEffect(() => {
       // react-native-web renders a View as a div and hands that element to its ref.
       const element = host.current as unknown as HTMLElement | null;
