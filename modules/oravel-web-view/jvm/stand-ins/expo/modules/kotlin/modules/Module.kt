@@ -16,14 +16,18 @@ abstract class Module {
 
   val standInDefinition: ModuleDefinitionData by lazy { definition() }
 
+  private var standInDestroyed = false
+
   /** What Expo's module holder does when it creates the module. */
   fun standInCreate(appContext: AppContext) {
     standInAppContext = appContext
-    standInDefinition
+    standInDefinition.onCreate?.invoke()
   }
 
+  /** What Expo does as the module's runtime goes: the module is told, then the runtime is gone. */
   fun standInDestroy() {
     standInDefinition.onDestroy?.invoke()
+    standInDestroyed = true
   }
 
   /** What Expo's module registry does when the activity's lifecycle moves. */
@@ -31,8 +35,10 @@ abstract class Module {
     standInDefinition.eventListeners[event]?.invoke()
   }
 
-  // Like Expo's emitter, an event the definition did not declare is refused.
+  // Like Expo's emitter, an event the definition did not declare is refused, and so is any event
+  // once the runtime is gone (Expo's requireNotNull throws).
   fun sendEvent(name: String, body: Map<String, Any?>) {
+    check(!standInDestroyed) { "The module's runtime is gone: $name cannot be sent" }
     require(name in standInDefinition.events) { "Unsupported event: $name." }
     standInSentEvents += name to body
   }

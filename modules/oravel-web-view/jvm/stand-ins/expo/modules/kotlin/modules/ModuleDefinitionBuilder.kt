@@ -19,6 +19,7 @@ class ModuleDefinitionData(
   val events: List<String>,
   val asyncFunctions: Map<String, AsyncFunctionComponent>,
   val views: Map<String, ViewManagerDefinition>,
+  val onCreate: (() -> Unit)?,
   val onDestroy: (() -> Unit)?,
   val eventListeners: Map<EventName, () -> Unit>,
 )
@@ -41,6 +42,9 @@ class ModuleDefinitionBuilder(
   internal val standInViews = linkedMapOf<String, ViewManagerDefinition>()
 
   @PublishedApi
+  internal var standInOnCreate: (() -> Unit)? = null
+
+  @PublishedApi
   internal var standInOnDestroy: (() -> Unit)? = null
 
   @PublishedApi
@@ -51,6 +55,7 @@ class ModuleDefinitionBuilder(
     standInEvents,
     standInAsyncFunctions,
     standInViews,
+    standInOnCreate,
     standInOnDestroy,
     standInEventListeners,
   )
@@ -133,6 +138,10 @@ class ModuleDefinitionBuilder(
     val definition = ViewDefinitionBuilder(viewClass).also(body).build()
     require(definition.name !in standInViews) { "The module defines more than one view named ${definition.name}" }
     standInViews[definition.name] = definition
+  }
+
+  inline fun OnCreate(crossinline body: () -> Unit) {
+    standInOnCreate = { body() }
   }
 
   inline fun OnDestroy(crossinline body: () -> Unit) {

@@ -27,6 +27,7 @@ fun <T> testEach(name: String, rows: List<T>, label: (T) -> String = { it.toStri
 }
 
 fun main() {
+  startApplication()
   registerSettingsTests()
   registerPageEventTests()
   registerChromeAnswerTests()
