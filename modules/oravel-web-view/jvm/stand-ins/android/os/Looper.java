@@ -29,6 +29,13 @@ public final class Looper {
         return queue.pollFirst();
     }
 
+    /** Drops whatever is still queued, and answers how many were dropped. */
+    public synchronized int standInDiscardQueued() {
+        int dropped = queue.size();
+        queue.clear();
+        return dropped;
+    }
+
     /**
      * Delivers every queued message in order, and those they queue in turn, until the queue is
      * empty, as the looper does between two inputs. Answers how many were delivered.

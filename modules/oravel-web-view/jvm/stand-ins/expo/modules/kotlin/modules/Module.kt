@@ -1,7 +1,6 @@
 package expo.modules.kotlin.modules
 
 import expo.modules.kotlin.AppContext
-import expo.modules.kotlin.events.EventName
 
 abstract class Module {
   private var standInAppContext: AppContext? = null
@@ -28,11 +27,6 @@ abstract class Module {
   fun standInDestroy() {
     standInDefinition.onDestroy?.invoke()
     standInDestroyed = true
-  }
-
-  /** What Expo's module registry does when the activity's lifecycle moves. */
-  fun standInPost(event: EventName) {
-    standInDefinition.eventListeners[event]?.invoke()
   }
 
   // Like Expo's emitter, an event the definition did not declare is refused, and so is any event

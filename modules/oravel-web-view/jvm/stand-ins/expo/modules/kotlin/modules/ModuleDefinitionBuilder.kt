@@ -4,7 +4,6 @@ package expo.modules.kotlin.modules
 
 import android.view.View
 import expo.modules.kotlin.Promise
-import expo.modules.kotlin.events.EventName
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 import expo.modules.kotlin.views.ViewDefinitionBuilder
 import expo.modules.kotlin.views.ViewManagerDefinition
@@ -21,7 +20,6 @@ class ModuleDefinitionData(
   val views: Map<String, ViewManagerDefinition>,
   val onCreate: (() -> Unit)?,
   val onDestroy: (() -> Unit)?,
-  val eventListeners: Map<EventName, () -> Unit>,
 )
 
 /** The part of Expo's module DSL the module uses, with the same overloads where they compete. */
@@ -47,9 +45,6 @@ class ModuleDefinitionBuilder(
   @PublishedApi
   internal var standInOnDestroy: (() -> Unit)? = null
 
-  @PublishedApi
-  internal val standInEventListeners = linkedMapOf<EventName, () -> Unit>()
-
   fun buildModule() = ModuleDefinitionData(
     requireNotNull(standInName ?: module?.javaClass?.simpleName),
     standInEvents,
@@ -57,7 +52,6 @@ class ModuleDefinitionBuilder(
     standInViews,
     standInOnCreate,
     standInOnDestroy,
-    standInEventListeners,
   )
 
   fun Name(name: String) {
@@ -146,17 +140,5 @@ class ModuleDefinitionBuilder(
 
   inline fun OnDestroy(crossinline body: () -> Unit) {
     standInOnDestroy = { body() }
-  }
-
-  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {
-    standInEventListeners[EventName.ACTIVITY_ENTERS_FOREGROUND] = { body() }
-  }
-
-  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {
-    standInEventListeners[EventName.ACTIVITY_ENTERS_BACKGROUND] = { body() }
-  }
-
-  inline fun OnActivityDestroys(crossinline body: () -> Unit) {
-    standInEventListeners[EventName.ACTIVITY_DESTROYS] = { body() }
   }
 }

@@ -21,7 +21,7 @@ import java.util.concurrent.atomic.AtomicBoolean
  *
  * Main thread only, except [attach], [add] and [remove].
  */
-class ActivityLifecycle(private val cookieWriter: Executor = COOKIE_WRITER) : Application.ActivityLifecycleCallbacks {
+class ActivityLifecycle : Application.ActivityLifecycleCallbacks {
   /** Something that holds browser views. */
   interface Views {
     /** Every live view it holds, shown or not. */
@@ -102,7 +102,7 @@ class ActivityLifecycle(private val cookieWriter: Executor = COOKIE_WRITER) : Ap
    */
   private fun writeCookies() {
     val cookies = CookieManager.getInstance()
-    cookieWriter.execute { cookies.flush() }
+    COOKIE_WRITER.execute { cookies.flush() }
   }
 
   companion object {
