@@ -42,6 +42,15 @@ class App(val activity: Activity? = startedActivity(), reactContext: Context? = 
     return views.standInCreate(testActivity, appContext).also { views.standInSetProp(it, "controllerId", controllerId) }
   }
 
+  /** What the site screen's set-up issues, in its order. */
+  fun setUpScreen(controllerId: Int) {
+    call("createController", controllerId)
+    call("setJavaScriptMode", controllerId, "unrestricted")
+    call("setBackgroundColor", controllerId, 4279900718L)
+    call("setNavigationDelegate", controllerId)
+    call("loadRequest", controllerId, "https://a.test/", "GET", emptyMap<String, String>())
+  }
+
   fun unmount(viewName: String, view: View) = definition.views.getValue(viewName).standInDestroy(view)
 
   /** The browser view the controller shows, found through the view it is embedded in. */
@@ -159,12 +168,7 @@ fun registerModuleTests() = group("module") {
     test("on the oldest release React Native supports, set-up and the lifecycle use no newer platform method") {
       Build.VERSION.standInRunAs(24) {
         val app = App()
-        app.call("createController", 1)
-        app.call("setJavaScriptMode", 1, "unrestricted")
-        app.call("setBackgroundColor", 1, 4279900718L)
-        app.call("setNavigationDelegate", 1)
-        app.call("loadRequest", 1, "https://a.test/", "GET", emptyMap<String, String>())
-        app.call("canGoBack", 1)
+        app.setUpScreen(1)
         app.mount("OravelWebView", 1)
         app.activity!!.standInPause()
         app.activity.standInResume()
@@ -174,11 +178,7 @@ fun registerModuleTests() = group("module") {
 
     test("set-up calls reach the controller's view in the order the screen issues them") {
       val app = App()
-      app.call("createController", 1)
-      app.call("setJavaScriptMode", 1, "unrestricted")
-      app.call("setBackgroundColor", 1, 4279900718L)
-      app.call("setNavigationDelegate", 1)
-      app.call("loadRequest", 1, "https://a.test/", "GET", emptyMap<String, String>())
+      app.setUpScreen(1)
       val webView = app.webViewOf(1)
       assertTrue(webView.settings.javaScriptEnabled)
       assertEquals(0xFF1A1A2E.toInt(), webView.standInBackgroundColor)

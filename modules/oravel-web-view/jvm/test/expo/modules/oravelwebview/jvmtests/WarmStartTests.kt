@@ -273,7 +273,8 @@ fun registerWarmStartTests() = group("warm start") {
   }
 
   group("background") {
-    // The activity goes to the background at [when] of set-up, and comes back after it.
+    // Each row sends the activity to the background at its own moment of set-up; it comes back
+    // after set-up and a lost renderer.
     testEach(
       "the warm view follows its activity whoever holds it, and so does a fresh view made in the background",
       listOf<Triple<String, Launch.(pause: () -> Unit) -> Unit, Boolean>>(
