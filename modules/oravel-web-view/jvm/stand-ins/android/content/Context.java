@@ -1,5 +1,6 @@
 package android.content;
 
+import android.app.Application;
 import android.content.pm.PackageManager;
 
 public abstract class Context {
@@ -13,5 +14,10 @@ public abstract class Context {
 
     public String getPackageName() {
         return standInPackageManager.standInPackageName;
+    }
+
+    /** The process's one application. */
+    public Context getApplicationContext() {
+        return Application.standInProcess();
     }
 }

@@ -2,7 +2,7 @@ package android.os;
 
 import androidx.annotation.Nullable;
 
-/** There is one thread here: a posted runnable or a sent message runs at once. */
+/** Posted work and sent messages wait in the looper's queue, as on the platform. */
 public class Handler {
     public interface Callback {
         boolean handleMessage(Message msg);
@@ -26,8 +26,9 @@ public class Handler {
     }
 
     public final boolean post(Runnable r) {
-        r.run();
-        return true;
+        Message message = Message.obtain(this);
+        message.callback = r;
+        return sendMessage(message);
     }
 
     public final Message obtainMessage() {
@@ -36,11 +37,15 @@ public class Handler {
 
     public final boolean sendMessage(Message msg) {
         msg.setTarget(this);
-        dispatchMessage(msg);
+        looper.enqueue(msg);
         return true;
     }
 
     public void dispatchMessage(Message msg) {
+        if (msg.callback != null) {
+            msg.callback.run();
+            return;
+        }
         if (callback != null && callback.handleMessage(msg)) return;
         handleMessage(msg);
     }

@@ -3,6 +3,8 @@ package android.os;
 public final class Message {
     public int what;
     private Handler target;
+    // What Handler.post runs; not visible outside the package, as on the platform.
+    Runnable callback;
     private Bundle data;
 
     public Message() {}

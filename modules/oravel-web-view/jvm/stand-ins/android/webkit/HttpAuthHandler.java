@@ -7,8 +7,13 @@ public class HttpAuthHandler extends Handler {
     public boolean standInCancelled;
     public String[] standInCredentials;
 
-    public HttpAuthHandler() {
+    // Hidden on the platform: only the browser engine makes one.
+    HttpAuthHandler() {
         super(Looper.getMainLooper());
+    }
+
+    public static HttpAuthHandler standInMake() {
+        return new HttpAuthHandler();
     }
 
     public boolean useHttpAuthUsernamePassword() {

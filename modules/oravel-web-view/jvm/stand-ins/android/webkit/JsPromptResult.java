@@ -3,7 +3,12 @@ package android.webkit;
 public class JsPromptResult extends JsResult {
     public String standInPromptText;
 
-    public JsPromptResult() {}
+    // Hidden on the platform: only the browser engine makes one.
+    JsPromptResult() {}
+
+    public static JsPromptResult standInMake() {
+        return new JsPromptResult();
+    }
 
     public void confirm(String result) {
         standInPromptText = result;

@@ -4,7 +4,12 @@ public class JsResult {
     /** "confirm" or "cancel" once the page has its answer. */
     public String standInOutcome;
 
-    public JsResult() {}
+    // Hidden on the platform: only the browser engine makes one.
+    JsResult() {}
+
+    public static JsResult standInMake() {
+        return new JsResult();
+    }
 
     public final void cancel() {
         standInOutcome = "cancel";

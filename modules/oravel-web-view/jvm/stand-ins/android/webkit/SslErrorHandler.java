@@ -7,8 +7,13 @@ public class SslErrorHandler extends Handler {
     public boolean standInCancelled;
     public boolean standInProceeded;
 
-    public SslErrorHandler() {
+    // Hidden on the platform: only the browser engine makes one.
+    SslErrorHandler() {
         super(Looper.getMainLooper());
+    }
+
+    public static SslErrorHandler standInMake() {
+        return new SslErrorHandler();
     }
 
     public void proceed() {

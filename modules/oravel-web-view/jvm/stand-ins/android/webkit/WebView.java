@@ -1,6 +1,7 @@
 package android.webkit;
 
 import android.content.Context;
+import android.os.Build;
 import android.os.Message;
 import android.widget.AbsoluteLayout;
 import androidx.annotation.Nullable;
@@ -26,10 +27,11 @@ public class WebView extends AbsoluteLayout {
     public final List<Object[]> standInLoads = new ArrayList<>();
     public Integer standInBackgroundColor;
     public boolean standInDestroyed;
+    private boolean rendererGone;
     /** Between onPause() and onResume(). */
     public boolean standInPaused;
     /** What getHitTestResult() answers; the platform fills it from the last touch. */
-    public HitTestResult standInHitTestResult = new HitTestResult(HitTestResult.UNKNOWN_TYPE, null);
+    public HitTestResult standInHitTestResult = HitTestResult.standInOf(HitTestResult.UNKNOWN_TYPE, null);
     /** The link address requestFocusNodeHref reports for the last tap; null when it hit no link. */
     public String standInFocusNodeHref;
 
@@ -49,7 +51,9 @@ public class WebView extends AbsoluteLayout {
         webViewClient = client;
     }
 
+    // API 26.
     public WebViewClient getWebViewClient() {
+        Build.VERSION.standInRequire(26, "WebView.getWebViewClient");
         return webViewClient;
     }
 
@@ -57,8 +61,10 @@ public class WebView extends AbsoluteLayout {
         webChromeClient = client;
     }
 
+    // API 26.
     @Nullable
     public WebChromeClient getWebChromeClient() {
+        Build.VERSION.standInRequire(26, "WebView.getWebChromeClient");
         return webChromeClient;
     }
 
@@ -67,6 +73,7 @@ public class WebView extends AbsoluteLayout {
     }
 
     public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
+        checkUsable();
         standInLoads.add(new Object[] {url, additionalHttpHeaders});
         while (history.size() > current + 1) history.remove(history.size() - 1);
         history.add(url);
@@ -79,6 +86,7 @@ public class WebView extends AbsoluteLayout {
 
     @Nullable
     public String getUrl() {
+        checkUsable();
         return current >= 0 ? history.get(current) : null;
     }
 
@@ -119,6 +127,25 @@ public class WebView extends AbsoluteLayout {
         standInDestroyed = true;
     }
 
+    /** The client as the engine reaches it, on every release. */
+    public WebViewClient standInClient() {
+        return webViewClient;
+    }
+
+    /**
+     * The page's renderer ends, as the platform reports it to the client: from then on the view
+     * may only leave the view tree and be destroyed.
+     */
+    public boolean standInLoseRenderer(RenderProcessGoneDetail detail) {
+        rendererGone = true;
+        return webViewClient.onRenderProcessGone(this, detail);
+    }
+
+    private void checkUsable() {
+        if (rendererGone) throw new IllegalStateException("This WebView's renderer is gone: it must not be used");
+        if (standInDestroyed) throw new IllegalStateException("This WebView was destroyed: it must not be used");
+    }
+
     public static class HitTestResult {
         public static final int UNKNOWN_TYPE = 0;
         public static final int ANCHOR_TYPE = 1;
@@ -134,10 +161,15 @@ public class WebView extends AbsoluteLayout {
         private final int type;
         private final String extra;
 
-        // Hidden on the platform; public here so tests can say what was touched.
-        public HitTestResult(int type, String extra) {
+        // Hidden on the platform: only the browser engine makes one.
+        HitTestResult(int type, String extra) {
             this.type = type;
             this.extra = extra;
+        }
+
+        /** What the last touch hit, as the engine would fill it in. */
+        public static HitTestResult standInOf(int type, @Nullable String extra) {
+            return new HitTestResult(type, extra);
         }
 
         public int getType() {

@@ -1,7 +1,6 @@
 package expo.modules.kotlin.modules
 
 import expo.modules.kotlin.AppContext
-import expo.modules.kotlin.events.EventName
 
 abstract class Module {
   private var standInAppContext: AppContext? = null
@@ -16,23 +15,24 @@ abstract class Module {
 
   val standInDefinition: ModuleDefinitionData by lazy { definition() }
 
+  private var standInDestroyed = false
+
   /** What Expo's module holder does when it creates the module. */
   fun standInCreate(appContext: AppContext) {
     standInAppContext = appContext
-    standInDefinition
+    standInDefinition.onCreate?.invoke()
   }
 
+  /** What Expo does as the module's runtime goes: the module is told, then the runtime is gone. */
   fun standInDestroy() {
     standInDefinition.onDestroy?.invoke()
+    standInDestroyed = true
   }
 
-  /** What Expo's module registry does when the activity's lifecycle moves. */
-  fun standInPost(event: EventName) {
-    standInDefinition.eventListeners[event]?.invoke()
-  }
-
-  // Like Expo's emitter, an event the definition did not declare is refused.
+  // Like Expo's emitter, an event the definition did not declare is refused, and so is any event
+  // once the runtime is gone (Expo's requireNotNull throws).
   fun sendEvent(name: String, body: Map<String, Any?>) {
+    check(!standInDestroyed) { "The module's runtime is gone: $name cannot be sent" }
     require(name in standInDefinition.events) { "Unsupported event: $name." }
     standInSentEvents += name to body
   }

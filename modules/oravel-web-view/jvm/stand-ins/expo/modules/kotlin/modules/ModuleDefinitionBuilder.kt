@@ -4,7 +4,6 @@ package expo.modules.kotlin.modules
 
 import android.view.View
 import expo.modules.kotlin.Promise
-import expo.modules.kotlin.events.EventName
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 import expo.modules.kotlin.views.ViewDefinitionBuilder
 import expo.modules.kotlin.views.ViewManagerDefinition
@@ -19,8 +18,8 @@ class ModuleDefinitionData(
   val events: List<String>,
   val asyncFunctions: Map<String, AsyncFunctionComponent>,
   val views: Map<String, ViewManagerDefinition>,
+  val onCreate: (() -> Unit)?,
   val onDestroy: (() -> Unit)?,
-  val eventListeners: Map<EventName, () -> Unit>,
 )
 
 /** The part of Expo's module DSL the module uses, with the same overloads where they compete. */
@@ -41,18 +40,18 @@ class ModuleDefinitionBuilder(
   internal val standInViews = linkedMapOf<String, ViewManagerDefinition>()
 
   @PublishedApi
-  internal var standInOnDestroy: (() -> Unit)? = null
+  internal var standInOnCreate: (() -> Unit)? = null
 
   @PublishedApi
-  internal val standInEventListeners = linkedMapOf<EventName, () -> Unit>()
+  internal var standInOnDestroy: (() -> Unit)? = null
 
   fun buildModule() = ModuleDefinitionData(
     requireNotNull(standInName ?: module?.javaClass?.simpleName),
     standInEvents,
     standInAsyncFunctions,
     standInViews,
+    standInOnCreate,
     standInOnDestroy,
-    standInEventListeners,
   )
 
   fun Name(name: String) {
@@ -135,19 +134,11 @@ class ModuleDefinitionBuilder(
     standInViews[definition.name] = definition
   }
 
+  inline fun OnCreate(crossinline body: () -> Unit) {
+    standInOnCreate = { body() }
+  }
+
   inline fun OnDestroy(crossinline body: () -> Unit) {
     standInOnDestroy = { body() }
-  }
-
-  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {
-    standInEventListeners[EventName.ACTIVITY_ENTERS_FOREGROUND] = { body() }
-  }
-
-  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {
-    standInEventListeners[EventName.ACTIVITY_ENTERS_BACKGROUND] = { body() }
-  }
-
-  inline fun OnActivityDestroys(crossinline body: () -> Unit) {
-    standInEventListeners[EventName.ACTIVITY_DESTROYS] = { body() }
   }
 }

@@ -62,28 +62,28 @@ fun registerChromeAnswerTests() = group("chrome answers") {
 
   test("a script alert is completed at once") {
     val f = Fixture()
-    val result = JsResult()
+    val result = JsResult.standInMake()
     assertTrue(f.chrome.onJsAlert(f.webView, "https://a.test/", "hello", result))
     assertEquals("confirm", result.standInOutcome)
   }
 
   test("a script confirm is answered false") {
     val f = Fixture()
-    val result = JsResult()
+    val result = JsResult.standInMake()
     assertTrue(f.chrome.onJsConfirm(f.webView, "https://a.test/", "sure?", result))
     assertEquals("cancel", result.standInOutcome)
   }
 
   test("a leave-this-page prompt is confirmed at once, so the navigation goes on") {
     val f = Fixture()
-    val result = JsResult()
+    val result = JsResult.standInMake()
     assertTrue(f.chrome.onJsBeforeUnload(f.webView, "https://a.test/", "Leave?", result), "true: no platform dialog")
     assertEquals("confirm", result.standInOutcome)
   }
 
   testEach("a script prompt is answered with the empty text", listOf("default", null)) { defaultValue ->
     val f = Fixture()
-    val result = JsPromptResult()
+    val result = JsPromptResult.standInMake()
     assertTrue(f.chrome.onJsPrompt(f.webView, "https://a.test/", "name?", defaultValue, result))
     assertEquals("confirm", result.standInOutcome)
     assertEquals("", result.standInPromptText)
@@ -107,26 +107,26 @@ fun registerChromeAnswerTests() = group("chrome answers") {
   testEach(
     "a new-window request never makes a window",
     listOf(
-      WindowCase("tapped link", true, HitTestResult(HitTestResult.SRC_ANCHOR_TYPE, "https://b.test/"), "https://b.test/"),
-      WindowCase("script without gesture", false, HitTestResult(HitTestResult.SRC_ANCHOR_TYPE, "https://b.test/"), null),
-      WindowCase("script after a tap on no link", true, HitTestResult(HitTestResult.UNKNOWN_TYPE, null), null),
+      WindowCase("tapped link", true, HitTestResult.standInOf(HitTestResult.SRC_ANCHOR_TYPE, "https://b.test/"), "https://b.test/"),
+      WindowCase("script without gesture", false, HitTestResult.standInOf(HitTestResult.SRC_ANCHOR_TYPE, "https://b.test/"), null),
+      WindowCase("script after a tap on no link", true, HitTestResult.standInOf(HitTestResult.UNKNOWN_TYPE, null), null),
       WindowCase(
         "tapped link around an image",
         true,
-        HitTestResult(HitTestResult.SRC_IMAGE_ANCHOR_TYPE, "https://b.test/img.png"),
+        HitTestResult.standInOf(HitTestResult.SRC_IMAGE_ANCHOR_TYPE, "https://b.test/img.png"),
         "https://b.test/page",
         linkAddress = "https://b.test/page",
       ),
-      WindowCase("tapped image whose link has no address", true, HitTestResult(HitTestResult.SRC_IMAGE_ANCHOR_TYPE, "https://b.test/img.png"), null),
-      WindowCase("tapped image without a link", true, HitTestResult(HitTestResult.IMAGE_TYPE, "https://b.test/img.png"), null),
+      WindowCase("tapped image whose link has no address", true, HitTestResult.standInOf(HitTestResult.SRC_IMAGE_ANCHOR_TYPE, "https://b.test/img.png"), null),
+      WindowCase("tapped image without a link", true, HitTestResult.standInOf(HitTestResult.IMAGE_TYPE, "https://b.test/img.png"), null),
       WindowCase(
         "script without gesture over a link around an image",
         false,
-        HitTestResult(HitTestResult.SRC_IMAGE_ANCHOR_TYPE, "https://b.test/img.png"),
+        HitTestResult.standInOf(HitTestResult.SRC_IMAGE_ANCHOR_TYPE, "https://b.test/img.png"),
         null,
         linkAddress = "https://b.test/page",
       ),
-      WindowCase("link without address", true, HitTestResult(HitTestResult.SRC_ANCHOR_TYPE, null), null),
+      WindowCase("link without address", true, HitTestResult.standInOf(HitTestResult.SRC_ANCHOR_TYPE, null), null),
     ),
     label = { it.name },
   ) { case ->
@@ -135,6 +135,8 @@ fun registerChromeAnswerTests() = group("chrome answers") {
     f.webView.standInFocusNodeHref = case.linkAddress
     val window = RecordedMessage()
     assertFalse(f.chrome.onCreateWindow(f.webView, false, case.gesture, window.message))
+    // The link address around an image comes back as a message through the main looper.
+    runMainLooper()
     assertEquals(0, window.delivered, "the window transport is never sent")
     val offered = f.events.payloads("onNavigationRequest")
     if (case.offered == null) {
@@ -147,7 +149,7 @@ fun registerChromeAnswerTests() = group("chrome answers") {
 
   test("a tapped new-window link is not offered before the handlers are attached") {
     val f = Fixture(attached = false)
-    f.webView.standInHitTestResult = HitTestResult(HitTestResult.SRC_ANCHOR_TYPE, "https://b.test/")
+    f.webView.standInHitTestResult = HitTestResult.standInOf(HitTestResult.SRC_ANCHOR_TYPE, "https://b.test/")
     assertFalse(f.chrome.onCreateWindow(f.webView, false, true, null))
     assertEquals(emptyList(), f.events.all)
   }

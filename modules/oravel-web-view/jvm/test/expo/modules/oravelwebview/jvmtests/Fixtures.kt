@@ -1,6 +1,7 @@
 package expo.modules.oravelwebview.jvmtests
 
 import android.app.Activity
+import android.app.Application
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
@@ -9,9 +10,11 @@ import android.webkit.StandInWebSettings
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
+import expo.modules.oravelwebview.ActivityLifecyclePackage
 import expo.modules.oravelwebview.ChromeAnswersClient
 import expo.modules.oravelwebview.EventSink
 import expo.modules.oravelwebview.PageEventsClient
+import expo.modules.oravelwebview.WarmStartPackage
 import expo.modules.oravelwebview.WebViewController
 
 class RecordedEvents : EventSink {
@@ -72,10 +75,20 @@ fun request(
   override fun getRequestHeaders(): Map<String, String>? = headers
 }
 
-fun resourceError(code: Int, description: String): WebResourceError = object : WebResourceError() {
-  override fun getErrorCode() = code
+fun resourceError(code: Int, description: String): WebResourceError = WebResourceError.standInMake(code, description)
 
-  override fun getDescription(): CharSequence = description
+/** Delivers what was posted or sent to the main looper, and what that posts in turn. */
+fun runMainLooper() = Looper.getMainLooper().standInRunQueued()
+
+/** An activity created and resumed, as the platform starts one. */
+fun startedActivity(): Activity = Activity().standInCreate().standInResume()
+
+/** What the app's Application.onCreate does for Expo's packages. Once, before any test. */
+fun startApplication() {
+  val application = Application.standInProcess()
+  listOf(ActivityLifecyclePackage(), WarmStartPackage())
+    .flatMap { it.createApplicationLifecycleListeners(application) }
+    .forEach { it.onCreate(application) }
 }
 
 /** A message whose delivery is recorded, as the platform would deliver it to its handler. */

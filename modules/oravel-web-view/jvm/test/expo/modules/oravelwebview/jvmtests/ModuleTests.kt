@@ -1,14 +1,15 @@
 package expo.modules.oravelwebview.jvmtests
 
 import android.app.Activity
+import android.app.Application
 import android.content.Context
+import android.os.Build
 import android.view.View
 import android.webkit.CookieManager
 import android.webkit.StandInWebSettings
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import expo.modules.kotlin.AppContext
-import expo.modules.kotlin.events.EventName
 import expo.modules.kotlin.functions.Queues
 import expo.modules.oravelwebview.DownloadEventsListener
 import expo.modules.oravelwebview.FullScreenHost
@@ -18,11 +19,12 @@ import expo.modules.oravelwebview.WebViewHost
 import kotlin.test.assertEquals
 import kotlin.test.assertFalse
 import kotlin.test.assertFailsWith
+import kotlin.test.assertNotSame
 import kotlin.test.assertSame
 import kotlin.test.assertTrue
 
 /** The module as Expo would hold it, driven the way the TypeScript side drives it. */
-class App(activity: Activity? = testActivity, reactContext: Context? = null) {
+class App(val activity: Activity? = startedActivity(), reactContext: Context? = null) {
   val module = OravelWebViewModule()
   val appContext = AppContext(activity, reactContext)
 
@@ -38,6 +40,15 @@ class App(activity: Activity? = testActivity, reactContext: Context? = null) {
   fun mount(viewName: String, controllerId: Int): View {
     val views = requireNotNull(definition.views[viewName]) { "no view $viewName" }
     return views.standInCreate(testActivity, appContext).also { views.standInSetProp(it, "controllerId", controllerId) }
+  }
+
+  /** What the site screen's set-up issues, in its order. */
+  fun setUpScreen(controllerId: Int) {
+    call("createController", controllerId)
+    call("setJavaScriptMode", controllerId, "unrestricted")
+    call("setBackgroundColor", controllerId, 4279900718L)
+    call("setNavigationDelegate", controllerId)
+    call("loadRequest", controllerId, "https://a.test/", "GET", emptyMap<String, String>())
   }
 
   fun unmount(viewName: String, view: View) = definition.views.getValue(viewName).standInDestroy(view)
@@ -134,28 +145,40 @@ fun registerModuleTests() = group("module") {
       val app = App()
       app.call("createController", 1)
       val webView = app.webViewOf(1)
-      assertSame(testActivity, webView.context)
+      assertSame(app.activity, webView.context)
       assertEquals(7, (webView.settings as StandInWebSettings).standInCalls.size)
     }
 
-    test("without an activity the browser view is made in the React context") {
-      val reactContext = object : Context() {}
-      val app = App(activity = null, reactContext = reactContext)
-      app.call("createController", 1)
-      assertSame(reactContext, app.webViewOf(1).context)
+    testEach(
+      "without a running activity createController fails with a clear error and makes no view",
+      listOf<Pair<String, () -> Activity?>>(
+        "no activity" to { null },
+        "the activity already destroyed" to { startedActivity().also(Activity::standInDestroy) },
+      ),
+      label = { it.first },
+    ) { (_, activity) ->
+      val app = App(activity = activity(), reactContext = object : Context() {})
+      val made = WebView.standInMade.size
+      val error = assertFailsWith<IllegalStateException> { app.call("createController", 1) }
+      assertEquals("No activity to show a browser view in: the app's activity is not running", error.message)
+      assertEquals(made, WebView.standInMade.size)
+      assertFailsWith<UnknownControllerException> { app.call("setJavaScriptMode", 1, "unrestricted") }
     }
 
-    test("without any context createController fails") {
-      assertFailsWith<IllegalStateException> { App(activity = null, reactContext = null).call("createController", 1) }
+    test("on the oldest release React Native supports, set-up and the lifecycle use no newer platform method") {
+      Build.VERSION.standInRunAs(24) {
+        val app = App()
+        app.setUpScreen(1)
+        app.mount("OravelWebView", 1)
+        app.activity!!.standInPause()
+        app.activity.standInResume()
+        app.call("destroy", 1)
+      }
     }
 
     test("set-up calls reach the controller's view in the order the screen issues them") {
       val app = App()
-      app.call("createController", 1)
-      app.call("setJavaScriptMode", 1, "unrestricted")
-      app.call("setBackgroundColor", 1, 4279900718L)
-      app.call("setNavigationDelegate", 1)
-      app.call("loadRequest", 1, "https://a.test/", "GET", emptyMap<String, String>())
+      app.setUpScreen(1)
       val webView = app.webViewOf(1)
       assertTrue(webView.settings.javaScriptEnabled)
       assertEquals(0xFF1A1A2E.toInt(), webView.standInBackgroundColor)
@@ -262,74 +285,154 @@ fun registerModuleTests() = group("module") {
       val host = app.mount("OravelWebView", 1) as WebViewHost
       val webView = host.getChildAt(0) as WebView
       app.module.standInDestroy()
+      runMainLooper()
       assertTrue(webView.standInDestroyed)
       assertEquals(0, host.childCount)
     }
   }
   group("activity lifecycle") {
-    test("in the background every browser view is paused and the cookies are written out; back in front they resume") {
+    test("an activity in the background pauses its views and writes the cookies off the main thread; back in front they resume") {
       val app = App()
       app.call("createController", 1)
       app.call("createController", 2)
       val views = listOf(app.webViewOf(1), app.webViewOf(2))
-      val flushes = CookieManager.standInFlushes
-      app.module.standInPost(EventName.ACTIVITY_ENTERS_BACKGROUND)
+      val requests = CookieManager.standInInstanceRequests()
+      val flushes = CookieManager.standInFlushes()
+      app.activity!!.standInPause()
       assertTrue(views.all { it.standInPaused })
-      assertEquals(flushes + 1, CookieManager.standInFlushes)
-      app.module.standInPost(EventName.ACTIVITY_ENTERS_FOREGROUND)
+      assertEquals(requests + 1, CookieManager.standInInstanceRequests())
+      assertNotSame(Thread.currentThread(), CookieManager.standInAwaitFlushes(flushes + 1))
+      app.activity.standInResume()
       assertTrue(views.none { it.standInPaused })
-      assertEquals(flushes + 1, CookieManager.standInFlushes)
+      assertEquals(requests + 1, CookieManager.standInInstanceRequests(), "no write on the way back")
     }
 
-    test("a browser view made while the app is in the background starts paused, and resumes in front") {
+    test("an activity without views going to the background touches neither other views nor the cookie store") {
       val app = App()
-      app.module.standInPost(EventName.ACTIVITY_ENTERS_BACKGROUND)
+      app.call("createController", 1)
+      val requests = CookieManager.standInInstanceRequests()
+      val other = startedActivity()
+      other.standInPause()
+      other.standInStop()
+      assertFalse(app.webViewOf(1).standInPaused)
+      assertEquals(requests, CookieManager.standInInstanceRequests())
+    }
+
+    test("a browser view made while its activity is in the background starts paused, and resumes in front") {
+      val app = App()
+      app.activity!!.standInPause()
       app.call("createController", 1)
       assertTrue(app.webViewOf(1).standInPaused)
-      app.module.standInPost(EventName.ACTIVITY_ENTERS_FOREGROUND)
+      app.activity.standInResume()
       app.call("createController", 2)
       assertFalse(app.webViewOf(1).standInPaused)
       assertFalse(app.webViewOf(2).standInPaused)
     }
 
-    test("with no browser view, going to the background does not touch the cookie store") {
-      val app = App()
-      val flushes = CookieManager.standInFlushes
-      app.module.standInPost(EventName.ACTIVITY_ENTERS_BACKGROUND)
-      app.module.standInPost(EventName.ACTIVITY_ENTERS_FOREGROUND)
-      assertEquals(flushes, CookieManager.standInFlushes)
-    }
-
-    test("a destroyed activity's browser views go with it; the screen's destroy call for them then succeeds") {
-      val old = Activity()
+    test("a recreated activity's views end with it, in the platform's order: the new one created and resumed, then the old one destroyed") {
+      val old = startedActivity()
       val app = App(activity = old)
       app.call("createController", 1)
       val host = app.mount("OravelWebView", 1) as WebViewHost
       val oldView = host.getChildAt(0) as WebView
-      old.standInDestroyed = true
-      app.appContext.standInActivity = Activity()
+      old.standInPause()
+      val new = startedActivity()
+      app.appContext.standInActivity = new
       app.call("createController", 2)
-      app.module.standInPost(EventName.ACTIVITY_DESTROYS)
+      old.standInStop()
+      assertFalse(oldView.standInDestroyed, "not before its activity is destroyed")
+      old.standInDestroy()
 
       assertTrue(oldView.standInDestroyed)
       assertEquals(0, host.childCount)
-      assertFalse(app.webViewOf(2).standInDestroyed, "the new activity's view stays")
+      val newView = app.webViewOf(2)
+      assertFalse(newView.standInDestroyed, "the new activity's view stays")
+      assertFalse(newView.standInPaused)
       assertFailsWith<UnknownControllerException> { app.call("canGoBack", 1) }
       assertEquals(Unit, app.call("destroy", 1))
       assertFailsWith<UnknownControllerException> { app.call("destroy", 1) }
     }
 
     test("an id made again after its activity ended is destroyed by its next destroy call") {
-      val old = Activity()
+      val old = startedActivity()
       val app = App(activity = old)
       app.call("createController", 1)
-      old.standInDestroyed = true
-      app.module.standInPost(EventName.ACTIVITY_DESTROYS)
-      app.appContext.standInActivity = Activity()
+      old.standInDestroy()
+      app.appContext.standInActivity = startedActivity()
       app.call("createController", 1)
       val webView = app.webViewOf(1)
       app.call("destroy", 1)
       assertTrue(webView.standInDestroyed)
+    }
+
+    test("the activity callbacks are registered once, whether the application or the module asks first") {
+      val application = Application.standInProcess()
+      val registered = application.standInCallbackCount()
+      App(reactContext = object : Context() {})
+      startApplication()
+      assertEquals(registered, application.standInCallbackCount())
+    }
+
+    test("a module that ended leaves the activities' views to the modules that live on") {
+      val activity = startedActivity()
+      val ended = App(activity)
+      ended.call("createController", 1)
+      val endedView = ended.webViewOf(1)
+      ended.module.standInDestroy()
+      runMainLooper()
+      val live = App(activity)
+      live.call("createController", 1)
+      activity.standInPause()
+      assertTrue(live.webViewOf(1).standInPaused)
+      assertTrue(endedView.standInDestroyed)
+      assertFalse(endedView.standInPaused, "a destroyed view is not used again")
+    }
+  }
+
+  group("after the end") {
+    // A tapped link around an image asks the view for the link's address, which comes back as a
+    // message through the main looper: the end can come between the question and the answer.
+    testEach(
+      "a link address still on its way is dropped",
+      listOf<Pair<String, (App, () -> Unit) -> Unit>>(
+        "asked before the module ended" to { app, tap ->
+          tap()
+          app.module.standInDestroy()
+        },
+        "asked after the module ended, before its views were destroyed" to { app, tap ->
+          app.module.standInDestroy()
+          tap()
+        },
+        "asked before the screen destroyed the controller" to { app, tap ->
+          tap()
+          app.call("destroy", 1)
+        },
+      ),
+      label = { it.first },
+    ) { (_, order) ->
+      val app = App()
+      app.call("createController", 1)
+      app.call("setNavigationDelegate", 1)
+      val webView = app.webViewOf(1)
+      webView.standInHitTestResult = WebView.HitTestResult.standInOf(WebView.HitTestResult.SRC_IMAGE_ANCHOR_TYPE, "https://b.test/img.png")
+      webView.standInFocusNodeHref = "https://b.test/page"
+      val chrome = webView.webChromeClient!!
+      order(app) { chrome.onCreateWindow(webView, false, true, null) }
+      runMainLooper()
+      assertTrue(webView.standInDestroyed)
+      assertEquals(emptyList(), app.sent)
+    }
+
+    test("a page event in the moment before the views are destroyed is dropped") {
+      val app = App()
+      app.call("createController", 1)
+      app.call("setNavigationDelegate", 1)
+      val webView = app.webViewOf(1)
+      app.module.standInDestroy()
+      webView.webViewClient.onPageFinished(webView, "https://a.test/")
+      webView.webChromeClient!!.onProgressChanged(webView, 100)
+      runMainLooper()
+      assertEquals(emptyList(), app.sent)
     }
   }
 }

@@ -210,7 +210,7 @@ fun registerPageEventTests() = group("page events") {
 
   test("HTTP authentication is cancelled without credentials") {
     val f = Fixture()
-    val handler = HttpAuthHandler()
+    val handler = HttpAuthHandler.standInMake()
     f.page.onReceivedHttpAuthRequest(f.webView, handler, "a.test", "realm")
     assertTrue(handler.standInCancelled)
     assertNull(handler.standInCredentials)
@@ -218,7 +218,7 @@ fun registerPageEventTests() = group("page events") {
 
   test("a certificate error is cancelled, never proceeded") {
     val f = Fixture()
-    val handler = SslErrorHandler()
+    val handler = SslErrorHandler.standInMake()
     f.page.onReceivedSslError(f.webView, handler, SslError(SslError.SSL_UNTRUSTED, null as X509Certificate?, "https://a.test/"))
     assertTrue(handler.standInCancelled)
     assertFalse(handler.standInProceeded)
@@ -257,6 +257,7 @@ fun registerPageEventTests() = group("page events") {
     val dontResend = RecordedMessage()
     val resend = RecordedMessage()
     f.page.onFormResubmission(f.webView, dontResend.message, resend.message)
+    runMainLooper()
     assertEquals(1, dontResend.delivered)
     assertEquals(0, resend.delivered)
   }

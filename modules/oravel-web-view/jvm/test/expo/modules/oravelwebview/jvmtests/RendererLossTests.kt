@@ -21,9 +21,18 @@ private val crashed = object : RenderProcessGoneDetail() {
 }
 
 /** What the platform does when the renderer of the controller's current view ends. */
-private fun loseRenderer(f: Fixture): Boolean {
+private fun loseRenderer(f: Fixture): Boolean = f.controller.webView.standInLoseRenderer(crashed)
+
+/** What the platform reports as a main-frame page is committed in the controller's current view. */
+private fun commit(f: Fixture, url: String) {
   val view = f.controller.webView
-  return view.webViewClient.onRenderProcessGone(view, crashed)
+  view.webViewClient.doUpdateVisitedHistory(view, url, false)
+}
+
+/** A load through the controller that the view then commits. */
+private fun visit(f: Fixture, url: String, headers: Map<String, String> = emptyMap()) {
+  f.controller.loadRequest(url, "GET", headers)
+  commit(f, url)
 }
 
 private fun loadedUrls(view: WebView) = view.standInLoads.map { it[0] }
@@ -33,8 +42,8 @@ fun registerRendererLossTests() = group("renderer loss") {
     val f = Fixture()
     f.controller.setJavaScriptMode("unrestricted")
     f.controller.setBackgroundColor(4279900718L)
-    f.controller.loadRequest("https://a.test/", "GET", emptyMap())
-    f.controller.loadRequest("https://a.test/page", "GET", mapOf("Referer" to "https://a.test/"))
+    visit(f, "https://a.test/")
+    visit(f, "https://a.test/page", mapOf("Referer" to "https://a.test/"))
     val host = FrameLayout(testActivity)
     f.controller.showIn(host)
 
@@ -101,14 +110,40 @@ fun registerRendererLossTests() = group("renderer loss") {
     var now = 0L
     val f = Fixture(clock = { now })
     val names = mapOf("https://a.test/" to "start", "https://a.test/heavy" to "heavy", "about:blank" to "about:blank")
-    f.controller.loadRequest("https://a.test/", "GET", emptyMap())
-    f.controller.loadRequest("https://a.test/heavy", "GET", emptyMap())
+    visit(f, "https://a.test/")
+    visit(f, "https://a.test/heavy")
     val loaded = times.map { time ->
       now = time
       loseRenderer(f)
       names.getValue(loadedUrls(f.controller.webView).single() as String)
     }
     assertEquals(expected, loaded)
+  }
+
+  testEach(
+    "the lost view is never asked: the new one loads the page its controller saw committed last",
+    listOf<Triple<String, (Fixture) -> Unit, String>>(
+      Triple("a load that had not committed", { f -> f.controller.loadRequest("https://a.test/crash", "GET", emptyMap()) }, "https://a.test/"),
+      Triple("a move within the page", { f -> commit(f, "https://a.test/#part") }, "https://a.test/#part"),
+      Triple("a redirect the view followed", { f -> commit(f, "https://a.test/moved") }, "https://a.test/moved"),
+    ),
+    label = { it.first },
+  ) { (_, after, expected) ->
+    val f = Fixture()
+    visit(f, "https://a.test/")
+    after(f)
+    assertTrue(loseRenderer(f))
+    assertEquals(listOf(expected), loadedUrls(f.controller.webView))
+  }
+
+  test("a commit reported by the lost view after its replacement changes nothing") {
+    val f = Fixture()
+    visit(f, "https://a.test/")
+    val lost = f.controller.webView
+    loseRenderer(f)
+    lost.webViewClient.doUpdateVisitedHistory(lost, "https://a.test/late", false)
+    loseRenderer(f)
+    assertEquals(listOf("https://a.test/"), loadedUrls(f.controller.webView))
   }
 
   test("with nothing loaded yet the new view stays empty") {

@@ -1,5 +1,6 @@
 package expo.modules.oravelwebview.jvmtests
 
+import android.os.Looper
 import kotlin.system.exitProcess
 
 // JUnit is not available here; this is the little of it the tests need.
@@ -27,6 +28,7 @@ fun <T> testEach(name: String, rows: List<T>, label: (T) -> String = { it.toStri
 }
 
 fun main() {
+  startApplication()
   registerSettingsTests()
   registerPageEventTests()
   registerChromeAnswerTests()
@@ -41,9 +43,13 @@ fun main() {
   for ((name, body) in registered) {
     try {
       body()
+      // Work a test posted and never ran would run in the next test, or hide an ordering.
+      val left = Looper.getMainLooper().standInDiscardQueued()
+      check(left == 0) { "$left messages were left queued on the main looper: run them with runMainLooper()" }
       passed++
       println("ok   $name")
     } catch (e: Throwable) {
+      Looper.getMainLooper().standInDiscardQueued()
       failed++
       println("FAIL $name")
       println("     ${e::class.java.simpleName}: ${e.message}")

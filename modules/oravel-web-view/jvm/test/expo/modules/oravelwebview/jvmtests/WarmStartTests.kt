@@ -4,11 +4,11 @@ import android.app.Activity
 import android.os.Build
 import android.os.Bundle
 import android.os.Trace
+import android.webkit.CookieManager
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.StandInWebSettings
 import android.webkit.WebView
 import expo.modules.core.interfaces.ReactActivityLifecycleListener
-import expo.modules.kotlin.events.EventName
 import expo.modules.oravelwebview.DownloadEventsListener
 import expo.modules.oravelwebview.UnknownControllerException
 import expo.modules.oravelwebview.WarmStartPackage
@@ -38,6 +38,12 @@ private fun builtSettings(
 
 private val fixedSettings = StandInWebSettings().also(WebViewController::applyFixedSettings).standInCalls
 
+private val crashed = object : RenderProcessGoneDetail() {
+  override fun didCrash() = true
+
+  override fun rendererPriorityAtExit() = 0
+}
+
 /**
  * An activity created through the warm start's hooks, with the settings the build wrote, and the
  * module that its script side then drives. Every test ends with the activity destroyed, so that
@@ -51,7 +57,9 @@ private class Launch(metaData: Bundle? = builtSettings()) {
 
   init {
     Trace.standInCalls.clear()
+    activity.standInCreate()
     listener.onCreate(activity, null)
+    activity.standInResume()
   }
 
   val app by lazy { App(activity) }
@@ -63,7 +71,9 @@ private class Launch(metaData: Bundle? = builtSettings()) {
   val warm: WebView
     get() = made.first()
 
-  fun destroyActivity(which: Activity = activity) = listener.onDestroy(which)
+  fun destroyActivity(which: Activity = activity) {
+    if (!which.isDestroyed) which.standInDestroy()
+  }
 
   /** What the site screen's set-up issues, in its order. */
   fun setUp(
@@ -198,6 +208,7 @@ fun registerWarmStartTests() = group("warm start") {
       destroyActivity()
       assertTrue(warm.standInDestroyed)
       assertNull(warm.parent)
+      app.appContext.standInActivity = startedActivity()
       setUp()
       assertEquals(2, made.size, "set-up makes its own view")
       assertEquals(listOf(START), made[1].standInLoads.map { it[0] })
@@ -218,7 +229,11 @@ fun registerWarmStartTests() = group("warm start") {
     "a warm view still undecided is destroyed with its controller",
     listOf<Pair<String, (App) -> Unit>>(
       "destroy" to { it.call("destroy", 1) },
-      "module gone" to { it.module.standInDestroy() },
+      "module gone" to {
+        it.module.standInDestroy()
+        runMainLooper()
+      },
+      "its activity destroyed" to { it.activity!!.standInDestroy() },
     ),
     label = { it.first },
   ) { (_, end) ->
@@ -257,6 +272,40 @@ fun registerWarmStartTests() = group("warm start") {
     }
   }
 
+  group("background") {
+    // Each row sends the activity to the background at its own moment of set-up; it comes back
+    // after set-up and a lost renderer.
+    testEach(
+      "the warm view follows its activity whoever holds it, and so does a fresh view made in the background",
+      listOf<Triple<String, Launch.(pause: () -> Unit) -> Unit, Boolean>>(
+        Triple("before set-up took it", { pause -> pause(); setUp() }, true),
+        Triple("while set-up may still adopt it", { pause -> setUp(beforeLoad = { pause() }) }, true),
+        Triple("set-up asks for another view in the background", { pause -> setUp(beforeLoad = { pause() }, url = "https://other.test/") }, false),
+      ),
+      label = { it.first },
+    ) { (_, background, adopted) ->
+      launch {
+        val requests = CookieManager.standInInstanceRequests()
+        background { activity.standInPause() }
+        assertEquals(requests + 1, CookieManager.standInInstanceRequests(), "the cookies are written")
+        val shown = app.webViewOf(1)
+        assertEquals(adopted, shown === warm)
+        assertTrue(shown.standInPaused, "paused after set-up too")
+
+        // Lost in the background, the page waits for the foreground to load again.
+        shown.webViewClient.doUpdateVisitedHistory(shown, shown.standInLoads.last()[0] as String, false)
+        shown.standInLoseRenderer(crashed)
+        val fresh = app.webViewOf(1)
+        assertTrue(fresh.standInPaused)
+        assertTrue(fresh.standInLoads.isEmpty())
+
+        activity.standInResume()
+        assertFalse(fresh.standInPaused)
+        assertEquals(1, fresh.standInLoads.size)
+      }
+    }
+  }
+
   group("trace") {
     test("the warm start, the first request, the first page's start and finish and the adoption are marked once, in order") {
       launch {
@@ -288,17 +337,15 @@ fun registerWarmStartTests() = group("warm start") {
     }
 
     test("before API 29 only the points are marked, without the span") {
-      val sdk = Build.VERSION.SDK_INT
-      Build.VERSION.SDK_INT = 28
-      try {
+      Build.VERSION.standInRunAs(28) {
         launch {
-          warm.webViewClient.onPageStarted(warm, START, null)
-          warm.webViewClient.onPageFinished(warm, START)
+          // The test plays the engine here, which reaches its client on every release.
+          val page = warm.standInClient()
+          page.onPageStarted(warm, START, null)
+          page.onPageFinished(warm, START)
           assertTrue(Trace.standInCalls.none { it.contains("Async") })
           assertEquals(4, Trace.standInCalls.count { it.startsWith("begin ") })
         }
-      } finally {
-        Build.VERSION.SDK_INT = sdk
       }
     }
 
@@ -315,19 +362,14 @@ fun registerWarmStartTests() = group("warm start") {
       launch {
         setUp()
         val host = app.mount("OravelWebView", 1) as WebViewHost
-        val crashed = object : RenderProcessGoneDetail() {
-          override fun didCrash() = true
-
-          override fun rendererPriorityAtExit() = 0
-        }
-        assertTrue(warm.webViewClient.onRenderProcessGone(warm, crashed))
+        warm.webViewClient.doUpdateVisitedHistory(warm, START, false)
+        assertTrue(warm.standInLoseRenderer(crashed))
         val fresh = host.getChildAt(0) as WebView
         assertNotSame(warm, fresh)
         fresh.webViewClient.onPageStarted(fresh, START, null)
         assertEquals("onPageStarted" to mapOf<String, Any?>("controllerId" to 1, "url" to START), app.sent.last())
 
-        activity.standInDestroyed = true
-        app.module.standInPost(EventName.ACTIVITY_DESTROYS)
+        destroyActivity()
         assertTrue(fresh.standInDestroyed)
         assertEquals(0, host.childCount)
         assertFailsWith<UnknownControllerException> { app.call("canGoBack", 1) }

@@ -1,44 +1,119 @@
 package expo.modules.oravelwebview
 
 import android.app.Activity
+import android.app.Application
+import android.os.Bundle
 import android.webkit.CookieManager
+import java.util.concurrent.CopyOnWriteArraySet
+import java.util.concurrent.Executor
+import java.util.concurrent.Executors
+import java.util.concurrent.atomic.AtomicBoolean
 
-/** What the activity's lifecycle does to the browser views. Main thread only. */
-class ActivityLifecycle(private val controllers: ControllerRegistry) {
-  private var inBackground = false
+/**
+ * What the activities' lifecycle does to the browser views. Every view follows the activity it
+ * was made in, from the moment it exists, whoever holds it ([Views]): the warm start, a
+ * controller's set-up that may still adopt the warm view, or the module's controllers.
+ *
+ * The events are the application's activity callbacks, which the platform calls for every
+ * activity, in the order things happen. React Native's host events are not enough: when an
+ * activity is recreated the new one is created and resumed before the old one's destruction is
+ * reported, and React Native drops the destruction of an activity that is no longer current.
+ *
+ * Main thread only, except [attach], [add] and [remove].
+ */
+class ActivityLifecycle : Application.ActivityLifecycleCallbacks {
+  /** Something that holds browser views. */
+  interface Views {
+    /** Every live view it holds, shown or not. */
+    fun live(): List<WebViewController>
+
+    /** Destroys every view it holds that was made in [activity]. */
+    fun endWith(activity: Activity)
+  }
+
+  private val holders = CopyOnWriteArraySet<Views>()
+  private val attached = AtomicBoolean(false)
+
+  // Activities between their pause and their resume (or destruction).
+  private val inBackground = HashSet<Activity>()
+
+  /** Registers for the application's activity callbacks; once, however often it is asked. */
+  fun attach(application: Application) {
+    if (attached.compareAndSet(false, true)) application.registerActivityLifecycleCallbacks(this)
+  }
+
+  fun add(views: Views) {
+    holders += views
+  }
+
+  fun remove(views: Views) {
+    holders -= views
+  }
+
+  /** A view made while its activity is in the background (a screen mounted again there) starts paused. */
+  fun created(controller: WebViewController) {
+    if (inBackground.any(controller::madeIn)) controller.pause()
+  }
 
   /**
    * The views stop what can stop (animations, geolocation; the page is told it is hidden), and
    * the cookies are written to storage now rather than some seconds later, so a login made just
-   * before the app is swiped away survives. Script timers are not paused: that would pause
-   * every web view in the process, and nothing guarantees the call that resumes them. With no
-   * view there is nothing to write, and asking for the cookie store would start the browser
-   * engine.
+   * before the app is swiped away survives. Script timers are not paused: that would pause every
+   * web view in the process, and nothing guarantees the call that resumes them. With no view
+   * there is nothing to write, and asking for the cookie store would start the browser engine.
    */
-  fun entersBackground() {
-    inBackground = true
-    val views = controllers.all()
+  override fun onActivityPaused(activity: Activity) {
+    inBackground += activity
+    val views = viewsOf(activity)
     if (views.isEmpty()) return
     views.forEach(WebViewController::pause)
-    CookieManager.getInstance().flush()
+    writeCookies()
   }
 
-  fun entersForeground() {
-    inBackground = false
-    controllers.all().forEach(WebViewController::resume)
-  }
-
-  /** A view made while the app is in the background (a screen mounted again there) starts paused. */
-  fun created(controller: WebViewController) {
-    if (inBackground) controller.pause()
+  override fun onActivityResumed(activity: Activity) {
+    inBackground -= activity
+    viewsOf(activity).forEach(WebViewController::resume)
   }
 
   /**
-   * No view outlives its activity: it would hold the dead activity and go on running the
-   * page's scripts and audio. The screen, mounted again in the new activity, makes a new
-   * controller.
+   * No view outlives its activity: it would hold the dead activity and go on running the page's
+   * scripts and audio. The screen, mounted again in the new activity, makes a new controller.
    */
-  fun destroys() {
-    controllers.endWith { (it.webView.context as? Activity)?.isDestroyed == true }
+  override fun onActivityDestroyed(activity: Activity) {
+    inBackground -= activity
+    holders.forEach { it.endWith(activity) }
+  }
+
+  override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {}
+
+  override fun onActivityStarted(activity: Activity) {}
+
+  override fun onActivityStopped(activity: Activity) {}
+
+  override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) {}
+
+  private fun viewsOf(activity: Activity): List<WebViewController> =
+    holders.flatMap(Views::live).filter { it.madeIn(activity) }
+
+  /**
+   * The write blocks its caller while it does I/O, and the platform allows it from any thread:
+   * it runs on a thread of its own while the main thread draws the way out to the launcher. It
+   * starts at once, well before the user can swipe the app away.
+   */
+  private fun writeCookies() {
+    val cookies = CookieManager.getInstance()
+    COOKIE_WRITER.execute { cookies.flush() }
+  }
+
+  companion object {
+    private val COOKIE_WRITER: Executor = Executors.newSingleThreadExecutor { task ->
+      Thread(task, "Oravel cookie writer").apply { isDaemon = true }
+    }
+
+    /**
+     * The process's one: the warm view exists before the module does, and the callbacks are
+     * registered as the application starts ([ActivityLifecyclePackage]).
+     */
+    val process = ActivityLifecycle()
   }
 }

@@ -5,6 +5,25 @@ fun interface EventSink {
   fun send(name: String, payload: Map<String, Any?>)
 }
 
+/**
+ * The module's event emitter until the module ends. The module's views are destroyed on the main
+ * thread a moment after its end; a view callback in between would send through a runtime that is
+ * gone, so it goes nowhere. Closed from whichever thread ends the module.
+ */
+class ModuleEventSink(private val emitter: EventSink) : EventSink {
+  private var open = true
+
+  @Synchronized
+  fun close() {
+    open = false
+  }
+
+  @Synchronized
+  override fun send(name: String, payload: Map<String, Any?>) {
+    if (open) emitter.send(name, payload)
+  }
+}
+
 /** Event names the TypeScript side subscribes to. */
 object EventNames {
   const val PAGE_STARTED = "onPageStarted"
@@ -37,10 +56,17 @@ class ControllerEvents(private val controllerId: Int, private val sink: EventSin
   var pageEventsAttached = false
     private set
 
+  private var closed = false
+
   private var lastRequestId = 0
 
   fun attachPageEvents() {
     pageEventsAttached = true
+  }
+
+  /** The controller is gone: nothing more is sent, as its id may already name a new controller. */
+  fun close() {
+    closed = true
   }
 
   fun pageStarted(url: String) = sendPageEvent(EventNames.PAGE_STARTED, "url" to url)
@@ -97,6 +123,7 @@ class ControllerEvents(private val controllerId: Int, private val sink: EventSin
   }
 
   private fun send(name: String, vararg fields: Pair<String, Any?>) {
+    if (closed) return
     sink.send(name, mapOf("controllerId" to controllerId, *fields))
   }
 }

@@ -1,5 +1,6 @@
 package expo.modules.oravelwebview
 
+import android.app.Activity
 import android.view.ViewGroup
 import android.webkit.WebView
 
@@ -7,9 +8,13 @@ class UnknownControllerException(id: Int) : IllegalStateException("No browser vi
 
 /**
  * The module's controllers by id, and the hosts that show them. Main thread only. The first
- * controller may take over the warm view that the activity started ([warmViews]).
+ * controller may take over the warm view that the activity started ([warmViews]). Every view it
+ * makes is passed to [made] at once, before any set-up call reaches it.
  */
-class ControllerRegistry(private val warmViews: () -> WarmView? = WarmStart::take) {
+class ControllerRegistry(
+  private val warmViews: () -> WarmView? = WarmStart::take,
+  private val made: (WebViewController) -> Unit = {},
+) : ActivityLifecycle.Views {
   private val controllers = HashMap<Int, WebViewController>()
 
   // createController and the mounting of a host reach the main thread by different routes; a
@@ -38,6 +43,7 @@ class ControllerRegistry(private val warmViews: () -> WarmView? = WarmStart::tak
   private fun makeController(id: Int, sink: EventSink, makeView: () -> WebView): WebViewController {
     val controller = WebViewController(id, makeView(), sink)
     controllers[id] = controller
+    made(controller)
     waitingHosts.remove(id)?.let(controller::showIn)
     return controller
   }
@@ -111,12 +117,15 @@ class ControllerRegistry(private val warmViews: () -> WarmView? = WarmStart::tak
     waitingHosts.remove(id)
   }
 
-  fun all(): List<WebViewController> = controllers.values.toList()
+  /** The controllers, and the warm view of a set-up that may still adopt it. */
+  override fun live(): List<WebViewController> = controllers.values + adoptions.values.map { it.warm.controller }
 
-  /** Destroys the controllers [ends] picks, as [destroy] would; a later destroy of one succeeds. */
-  fun endWith(ends: (WebViewController) -> Boolean) {
+  /** Destroys the activity's controllers, as [destroy] would; a later destroy of one succeeds. */
+  override fun endWith(activity: Activity) {
     // By the registry's id: an adopted warm view's controller was made before its id was known.
-    controllers.filterValues(ends).keys.forEach { id ->
+    val ids = controllers.filterValues { it.madeIn(activity) }.keys +
+      adoptions.filterValues { it.warm.controller.madeIn(activity) }.keys
+    ids.forEach { id ->
       destroy(id)
       ended += id
     }

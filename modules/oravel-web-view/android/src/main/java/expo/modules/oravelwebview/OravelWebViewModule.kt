@@ -1,6 +1,7 @@
 package expo.modules.oravelwebview
 
-import android.content.Context
+import android.app.Activity
+import android.app.Application
 import android.os.Handler
 import android.os.Looper
 import android.webkit.WebView
@@ -13,17 +14,25 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * in the order they were issued. The behaviour lives in the classes it forwards to.
  */
 class OravelWebViewModule : Module() {
-  private val controllers = ControllerRegistry()
-  private val lifecycle = ActivityLifecycle(controllers)
-  private val eventSink = EventSink { name, payload -> sendEvent(name, payload) }
+  private val lifecycle = ActivityLifecycle.process
+  private val controllers = ControllerRegistry(made = lifecycle::created)
+  private val eventSink = ModuleEventSink { name, payload -> sendEvent(name, payload) }
 
   override fun definition() = ModuleDefinition {
     Name("OravelWebView")
 
     Events(*EventNames.ALL)
 
+    OnCreate {
+      // Registered as the application started (ActivityLifecyclePackage); this covers an
+      // application class that does not pass its start on to Expo.
+      (appContext.reactContext?.applicationContext as? Application)?.let(lifecycle::attach)
+      lifecycle.add(controllers)
+    }
+
     AsyncFunction("createController") { controllerId: Int ->
-      lifecycle.created(controllers.create(controllerId, eventSink) { WebView(browserContext()) })
+      val activity = activityForViews()
+      controllers.create(controllerId, eventSink) { WebView(activity) }
       Unit // the controller itself stays on this side
     }.runOnQueue(Queues.MAIN)
 
@@ -78,20 +87,22 @@ class OravelWebViewModule : Module() {
       OnViewDestroys { host: FullScreenHost -> controllers.releaseFullScreenHost(host) }
     }
 
-    OnActivityEntersBackground { lifecycle.entersBackground() }
-
-    OnActivityEntersForeground { lifecycle.entersForeground() }
-
-    OnActivityDestroys { lifecycle.destroys() }
-
     // A reload of the JavaScript side makes a new module; the old one's views must not live on.
     OnDestroy {
-      Handler(Looper.getMainLooper()).post { controllers.destroyAll() }
+      eventSink.close()
+      Handler(Looper.getMainLooper()).post {
+        lifecycle.remove(controllers)
+        controllers.destroyAll()
+      }
     }
   }
 
-  // The activity, not the application: the browser view opens pop-ups (select lists, date
-  // pickers) in windows that need an activity's window token.
-  private fun browserContext(): Context =
-    appContext.currentActivity ?: appContext.reactContext ?: throw IllegalStateException("No Android context for a browser view")
+  /**
+   * The activity the views will be shown in: the browser view opens pop-ups (select lists, date
+   * pickers) in windows that need an activity's window token, and it ends with that activity.
+   * Without one, or with one already destroyed (whose end has been reported), set-up fails.
+   */
+  private fun activityForViews(): Activity =
+    appContext.currentActivity?.takeUnless(Activity::isDestroyed)
+      ?: throw IllegalStateException("No activity to show a browser view in: the app's activity is not running")
 }

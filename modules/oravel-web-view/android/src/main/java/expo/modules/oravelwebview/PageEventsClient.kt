@@ -20,6 +20,7 @@ import android.webkit.WebViewClient
  */
 class PageEventsClient(
   private val events: ControllerEvents,
+  private val onCommitted: (WebView, String) -> Unit,
   private val onRendererGone: (WebView) -> Unit,
 ) : WebViewClient() {
   private val redirects = RedirectChain()
@@ -111,6 +112,7 @@ class PageEventsClient(
   /** A main-frame page was committed (a new entry, or a move within the page): no chain goes on. */
   override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {
     redirects.end()
+    url?.let { onCommitted(view, it) }
   }
 
   // Reported by the platform and deliberately ignored: nothing on the TypeScript side uses them.

@@ -15,17 +15,29 @@ class RendererRecovery(private val clock: () -> Long = SystemClock::elapsedRealt
   var startAddress: String? = null
     private set
 
+  // From the controller's own events: the lost view must not be asked.
+  private var lastCommitted: String? = null
+
   fun loaded(url: String) {
     if (startAddress == null) startAddress = url
   }
 
-  /** What to load in the view that replaces the lost one; null for nothing. */
-  fun addressAfterLoss(lastAddress: String?): String? {
+  /** A main-frame page was committed in the view, a new entry or a move within the page. */
+  fun committed(url: String) {
+    lastCommitted = url
+  }
+
+  /**
+   * What to load in the view that replaces the lost one; null for nothing. The page last
+   * committed, or the start address when none was; a load that never committed (it may be what
+   * ended the renderer) is not tried again.
+   */
+  fun addressAfterLoss(): String? {
     val now = clock()
     while (recentLosses.isNotEmpty() && now - recentLosses.first() >= WINDOW_MILLIS) recentLosses.removeFirst()
     recentLosses.addLast(now)
     return when (recentLosses.size) {
-      in 1..MAX_RELOADS -> lastAddress ?: startAddress
+      in 1..MAX_RELOADS -> lastCommitted ?: startAddress
       MAX_RELOADS + 1 -> startAddress
       else -> null
     }

@@ -105,12 +105,14 @@ class HeldEvents : EventSink {
 /**
  * The one warm view of the process, between the activity's creation and set-up's first
  * controller. Main thread only. The activity hooks and the module are made by different parts of
- * Expo and share nothing else, hence one object for the process.
+ * Expo and share nothing else, hence one object for the process. Its view follows its activity's
+ * lifecycle from the start ([ActivityLifecycle.process]).
  */
-object WarmStart {
+object WarmStart : ActivityLifecycle.Views {
   private var waiting: WarmView? = null
 
   fun begin(activity: Activity) {
+    ActivityLifecycle.process.add(this)
     // The previous activity's destruction can be reported after its successor was created.
     waiting?.discard()
     waiting = null
@@ -127,8 +129,10 @@ object WarmStart {
   /** The warm view for set-up's first controller; each is handed out once. */
   fun take(): WarmView? = waiting.also { waiting = null }
 
+  override fun live(): List<WebViewController> = listOfNotNull(waiting?.controller)
+
   /** A warm view that set-up never took goes with its activity. */
-  fun end(activity: Activity) {
+  override fun endWith(activity: Activity) {
     val warm = waiting ?: return
     if (warm.activity !== activity) return
     waiting = null

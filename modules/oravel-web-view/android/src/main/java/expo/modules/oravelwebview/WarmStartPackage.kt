@@ -7,8 +7,9 @@ import expo.modules.core.interfaces.Package
 import expo.modules.core.interfaces.ReactActivityLifecycleListener
 
 /**
- * Expo's activity hooks for the warm start. Autolinking finds this class by its file name and its
- * import of expo-modules-core's Package; nothing else registers it.
+ * Expo's activity hook for the warm start. Autolinking finds this class by its file name and its
+ * import of expo-modules-core's Package; nothing else registers it. The warm view ends with its
+ * activity through [ActivityLifecycle], like every other view.
  */
 class WarmStartPackage : Package {
   override fun createReactActivityLifecycleListeners(activityContext: Context?): List<ReactActivityLifecycleListener> =
@@ -17,10 +18,6 @@ class WarmStartPackage : Package {
         // Runs in the activity's onCreate, after React Native has begun loading the script.
         override fun onCreate(activity: Activity?, savedInstanceState: Bundle?) {
           activity?.let(WarmStart::begin)
-        }
-
-        override fun onDestroy(activity: Activity?) {
-          activity?.let(WarmStart::end)
         }
       },
     )

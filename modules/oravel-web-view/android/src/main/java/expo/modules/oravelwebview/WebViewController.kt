@@ -1,6 +1,7 @@
 package expo.modules.oravelwebview
 
 import android.annotation.SuppressLint
+import android.app.Activity
 import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebSettings
@@ -40,7 +41,7 @@ class WebViewController(
     // The page-event client goes in at once even though it reports nothing until the handlers
     // are attached: a WebView without a client hands link addresses to other apps. Plain
     // setters, not properties: the getters behind those properties need API 26.
-    view.setWebViewClient(PageEventsClient(events, ::rendererGone))
+    view.setWebViewClient(PageEventsClient(events, ::committed, ::rendererGone))
     view.setWebChromeClient(ChromeAnswersClient(events, fullScreen))
   }
 
@@ -88,7 +89,14 @@ class WebViewController(
 
   fun showIn(host: ViewGroup) = ViewHosting.place(webView, host)
 
+  /** Whether the view was made in [activity]; a view that replaces a lost one is made in the same. */
+  fun madeIn(activity: Activity): Boolean = webView.context === activity
+
   fun leave(host: ViewGroup) = ViewHosting.removeFrom(webView, host)
+
+  private fun committed(view: WebView, url: String) {
+    if (view === webView) recovery.committed(url)
+  }
 
   /**
    * The lost view leaves the tree and is destroyed, and a new one is put where it was shown,
@@ -98,7 +106,7 @@ class WebViewController(
    */
   private fun rendererGone(lost: WebView) {
     if (lost !== webView) return
-    val address = recovery.addressAfterLoss(lost.url) ?: EMPTY_PAGE
+    val address = recovery.addressAfterLoss() ?: EMPTY_PAGE
     fullScreen.hide()
     val host = lost.parent as? ViewGroup
     host?.removeView(lost)
@@ -123,14 +131,19 @@ class WebViewController(
   }
 
   fun resume() {
+    if (!paused) return
     paused = false
     webView.onResume()
     loadOnResume?.let(webView::loadUrl)
     loadOnResume = null
   }
 
-  /** The platform wants a WebView out of the view tree before it is destroyed. */
+  /**
+   * The platform wants a WebView out of the view tree before it is destroyed. What the view
+   * still reports after this (a link address already on its way to the main thread) goes nowhere.
+   */
   fun destroy() {
+    events.close()
     fullScreen.release()
     (webView.parent as? ViewGroup)?.removeView(webView)
     webView.destroy()
