@@ -47,6 +47,32 @@ async function prebuild(dir: string, env: NodeJS.ProcessEnv) {
   return (file: string) => readFileSync(join(dir, 'android', file), 'utf8');
 }
 
+/** Runs expo-constants' config step as the Gradle build does; resolves with the config it embeds. */
+async function gradleConfigStep(dir: string, env: NodeJS.ProcessEnv = cleanEnv()) {
+  const script = join(ROOT, 'node_modules/expo-constants/scripts/getAppConfig.js');
+  const out = mkdtempSync(join(dir, 'gradle-config-'));
+  await run('node', [script, dir, out], { cwd: join(dir, 'android'), env });
+  return { text: readFileSync(join(out, 'app.config'), 'utf8'), config: JSON.parse(readFileSync(join(out, 'app.config'), 'utf8')) };
+}
+
+/** The output of a command that must fail, after checking that it says [message] once, with no stack. */
+async function failure(command: Promise<unknown>, message: string): Promise<string> {
+  const error = await command.then(
+    () => {
+      throw new Error('succeeded');
+    },
+    (failed: { stdout: string; stderr: string }) => failed,
+  );
+  const output = `${error.stdout}${error.stderr}`;
+  expect(output.split(message).length - 1).toBe(1);
+  expect(output).not.toMatch(/^\s+at /m);
+  return output;
+}
+
+function writeEnv(dir: string, settings: Record<string, string>) {
+  writeFileSync(join(dir, '.env'), Object.entries(settings).map(([name, value]) => `${name}=${value}\n`).join(''));
+}
+
 /** RGBA of pixel (x, y) of an 8-bit RGBA PNG (what the icon tools write), as #rrggbbaa. */
 function pngPixel(file: string, atX: number, atY: number): string {
   const [x, y] = [Math.round(atX), Math.round(atY)];
@@ -93,7 +119,7 @@ describe("an operator's Android project, settings from .env", () => {
   beforeAll(async () => {
     dir = copyProject();
     dirs.push(dir);
-    writeFileSync(join(dir, '.env'), Object.entries(OPERATOR).map(([name, value]) => `${name}=${value}\n`).join(''));
+    writeEnv(dir, OPERATOR);
     read = await prebuild(dir, cleanEnv(SIGNING));
   }, 60_000);
 
@@ -204,25 +230,48 @@ describe("an operator's Android project, settings from .env", () => {
     );
   });
 
-  it('gives the Gradle build the same settings from .env, and fails naming each one without them', async () => {
-    const script = join(ROOT, 'node_modules/expo-constants/scripts/getAppConfig.js');
-    const out = join(dir, 'gradle-config');
-    mkdirSync(out);
-    await run('node', [script, dir, out], { cwd: join(dir, 'android'), env: cleanEnv() });
-    const config = JSON.parse(readFileSync(join(out, 'app.config'), 'utf8'));
+  it('leaves out what the template and Expo add for modules and looks the app does not have', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const metaData = [...manifest.matchAll(/<meta-data android:name="([^"]*)"/g)].map(([, name]) => name);
+    expect(metaData.length).toBeGreaterThan(0);
+    expect(metaData.filter((name) => !name!.startsWith('expo.modules.oravelwebview.'))).toEqual([]);
+    for (const file of ['app/src/main/res/values/colors.xml', 'app/src/main/res/values/styles.xml']) {
+      expect(read(file)).not.toContain('colorPrimary');
+    }
+    expect(existsSync(join(dir, 'android/app/src/main/res/drawable/ic_launcher_background.xml'))).toBe(false);
+  });
+
+  it('gives the Gradle build the same settings from .env, and stops it once they differ from android/', async () => {
+    const { config } = await gradleConfigStep(dir);
     expect(config).toMatchObject({
       version: '2.3.0',
       android: { package: 'com.shop.app', versionCode: 42 },
       extra: { startAddress: 'https://shop.example/' },
     });
 
+    writeEnv(dir, { ...OPERATOR, ORAVEL_START_ADDRESS: 'https://new-shop.example/', ORAVEL_VERSION_CODE: '43' });
+    try {
+      const output = await failure(gradleConfigStep(dir), 'does not match the settings');
+      expect(output).toContain('- ORAVEL_START_ADDRESS is https://new-shop.example/, but android/ was made with https://shop.example/\n');
+      expect(output).toContain('- ORAVEL_VERSION_CODE is 43, but android/ was made with 42\n');
+      expect(output).not.toMatch(/- ORAVEL_APP_ID|- ORAVEL_VERSION_NAME/);
+      expect(output).toContain('Run `npx expo prebuild --platform android --clean` again');
+    } finally {
+      writeEnv(dir, OPERATOR);
+    }
+  });
+
+  it('stops the Gradle build without the settings, naming each one, once and without a stack', async () => {
     rmSync(join(dir, '.env'));
-    const failure = run('node', [script, dir, out], { cwd: join(dir, 'android'), env: cleanEnv() });
-    await expect(failure).rejects.toMatchObject({
-      stderr: expect.stringMatching(
+    try {
+      const output = await failure(gradleConfigStep(dir), "Oravel's build settings (environment or .env) need attention");
+      expect(output).toMatch(
         /ORAVEL_START_ADDRESS is not set[\s\S]*ORAVEL_APP_ID is not set[\s\S]*ORAVEL_VERSION_NAME is not set[\s\S]*ORAVEL_VERSION_CODE is not set/,
-      ),
-    });
+      );
+      expect(output).toContain('`cp .env.example .env`');
+    } finally {
+      writeEnv(dir, OPERATOR);
+    }
   });
 });
 
@@ -233,8 +282,16 @@ describe("an operator's own icon, settings from the shell", () => {
     dirs.push(dir);
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="${OPERATOR_ICON_COLOR}"/></svg>`;
     writeFileSync(join(dir, 'shop-icon.png'), new Resvg(svg).render().asPng());
-    await prebuild(dir, cleanEnv({ ...OPERATOR, ORAVEL_ICON: 'shop-icon.png' }));
+    await prebuild(dir, cleanEnv({ ...OPERATOR, ORAVEL_ICON: join(dir, 'shop-icon.png') }));
   }, 60_000);
+
+  it("embeds no path of the build machine in the app's config", async () => {
+    const { text, config } = await gradleConfigStep(dir, cleanEnv({ ...OPERATOR, ORAVEL_ICON: join(dir, 'shop-icon.png') }));
+    expect(config.icon).toBe('./shop-icon.png');
+    expect(config.android.adaptiveIcon.foregroundImage).toBe('./shop-icon.png');
+    expect(text).not.toContain(dir);
+    expect(text).not.toContain(tmpdir());
+  });
 
   it('makes the launcher icon, the adaptive foreground and the launch-screen icon from it', () => {
     const res = join(dir, 'android/app/src/main/res');
@@ -246,5 +303,56 @@ describe("an operator's own icon, settings from the shell", () => {
       // Small enough on the launch screen for the square's corners to stay inside the circle shown.
       expect(pngPixel(join(res, `drawable-${density}/splashscreen_logo.png`), 144 * scale, 76 * scale)).toMatch(/00$/);
     }
+  });
+});
+
+describe('a prebuild that stopped half way', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = copyProject();
+    dirs.push(dir);
+    writeEnv(dir, OPERATOR);
+    // Interrupted in the first steps, as a broken image or a full disk would: the template's
+    // android/ is written, the app's own changes to it are not.
+    writeFileSync(
+      join(dir, 'plugins/with_least_privilege.js'),
+      "const { withDangerousMod } = require('expo/config-plugins');\n" +
+        "module.exports = (config) => withDangerousMod(config, ['android', () => { throw new Error('interrupted'); }]);\n",
+    );
+    await expect(prebuild(dir, cleanEnv())).rejects.toMatchObject({ stderr: expect.stringContaining('interrupted') });
+  }, 60_000);
+
+  it('leaves a project that would sign a release with the debug key, which the Gradle build refuses to build', async () => {
+    const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/buildTypes \{[\s\S]*?release \{[^}]*signingConfig signingConfigs\.debug/);
+    const output = await failure(gradleConfigStep(dir), 'does not match the settings');
+    expect(output).toContain('- android/app/build.gradle lacks the release signing with your upload key');
+    expect(output).toContain('- ORAVEL_APP_ID is com.shop.app, but android/ was made with ');
+    expect(output).toContain('Run `npx expo prebuild --platform android --clean` again');
+  });
+});
+
+describe('bad settings, through Expo CLI', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = copyProject();
+    dirs.push(dir);
+    const png = new Resvg('<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="#0a0"/></svg>')
+      .render()
+      .asPng();
+    writeFileSync(join(dir, 'broken-icon.png'), png.subarray(0, png.length - 100));
+    writeEnv(dir, { ...OPERATOR, ORAVEL_START_ADDRESS: 'https://user:hunter2@shop.example/', ORAVEL_ICON: 'broken-icon.png' });
+  });
+
+  it.each([
+    [['config', '--json']],
+    [['prebuild', '--platform', 'android', '--no-install']],
+    [['install', '--check']],
+  ])('expo %j prints each problem once, without a stack or the password, and writes nothing', async (args) => {
+    const output = await failure(run('npx', ['expo', ...args], { cwd: dir, env: cleanEnv() }), 'need attention');
+    expect(output).toContain('- ORAVEL_START_ADDRESS has a user name or password in it (not repeated here)');
+    expect(output).toContain('- ORAVEL_ICON must be a whole PNG image; this one is cut short');
+    expect(output).not.toContain('hunter2');
+    expect(existsSync(join(dir, 'android'))).toBe(false);
   });
 });
