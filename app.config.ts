@@ -77,6 +77,8 @@ export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSetting
       './plugins/with_warm_start',
       './plugins/with_config_changes',
       './plugins/with_no_template_leftovers',
+      // Last: records a finished prebuild.
+      './plugins/with_prebuild_record',
     ],
     extra: { startAddress: settings.startAddress },
   };
@@ -86,14 +88,15 @@ let warned = false;
 
 function evaluate({ config, projectRoot }: ConfigContext, gradleConfigStep: boolean): ExpoConfig {
   const settings = readSettings(process.env, projectRoot);
-  if (gradleConfigStep) checkGeneratedProject(projectRoot, settings);
+  const expo = appConfig(config, settings);
+  if (gradleConfigStep) checkGeneratedProject(projectRoot, settings, expo);
   if (settings.defaulted.length > 0 && process.env[DEV_DEFAULTS_SETTING] === '1' && !warned) {
     warned = true;
     console.warn(
       `${DEV_DEFAULTS_SETTING}=1: development defaults for ${settings.defaulted.join(', ')}; not for a build you ship.`,
     );
   }
-  return appConfig(config, settings);
+  return expo;
 }
 
 export default (context: ConfigContext): ExpoConfig => {

@@ -1,13 +1,18 @@
 // The Gradle build's config step (expo-constants evaluates app.config.ts before every build, to
 // embed the config in the app) compares the settings with what prebuild wrote into android/.
-// Prebuild writes the application id, the version and the start address there once; a setting
-// changed since would be embedded in the app's config while the manifest and build.gradle kept
-// the old values (the warm start would load the old site, the version code would not go up).
+// Prebuild writes the application id, the version, the start address and the icons there once; a
+// setting changed since would be embedded in the app's config while the manifest, build.gradle and
+// the icons kept the old values (the warm start would load the old site, the version code would
+// not go up).
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
 
 import {
   APP_ID_SETTING,
+  ICON_SETTING,
   START_ADDRESS_SETTING,
   SettingsError,
   VERSION_CODE_SETTING,
@@ -20,6 +25,11 @@ const { releaseSigningProblem } = require('../plugins/with_release_signing');
 
 const BUILD_GRADLE = 'android/app/build.gradle';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+/**
+ * Written by plugins/with_prebuild_record.js as prebuild's last step, so it is there only when a
+ * prebuild finished: what android/ was made from that its files do not show as they stand.
+ */
+export const PREBUILD_RECORD = 'android/oravel-prebuild.json';
 export const PREBUILD_AGAIN = 'Run `npx expo prebuild --platform android --clean` again, then build.';
 
 /** True when this process is expo-constants' config step, which the Gradle build runs. */
@@ -49,6 +59,23 @@ function metaDataValue(manifest: string, name: string): string | undefined {
   return undefined;
 }
 
+/** A digest of the images the icons are made from (the launcher icon, the adaptive foreground). */
+export function iconDigest(projectRoot: string, config: Pick<ExpoConfig, 'icon' | 'android'>): string {
+  const hash = createHash('sha256');
+  for (const image of [config.icon, config.android?.adaptiveIcon?.foregroundImage]) {
+    if (image) hash.update(readFileSync(resolve(projectRoot, image)));
+  }
+  return hash.digest('hex');
+}
+
+function prebuildRecord(projectRoot: string): { iconDigest?: string } | null {
+  try {
+    return JSON.parse(readFileSync(join(projectRoot, PREBUILD_RECORD), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
 /** What the generated project holds, as the settings would read; undefined where it holds none. */
 export function generatedValues(projectRoot: string) {
   const read = (file: string) => (existsSync(join(projectRoot, file)) ? readFileSync(join(projectRoot, file), 'utf8') : '');
@@ -65,9 +92,9 @@ export function generatedValues(projectRoot: string) {
 
 /**
  * Throws a SettingsError naming each setting whose value differs from what android/ holds, and
- * a project whose release signing prebuild has not finished writing.
+ * a project that prebuild did not finish (no record of it, or no release signing).
  */
-export function checkGeneratedProject(projectRoot: string, settings: OperatorSettings): void {
+export function checkGeneratedProject(projectRoot: string, settings: OperatorSettings, config: ExpoConfig): void {
   const found = generatedValues(projectRoot);
   const wanted = {
     [START_ADDRESS_SETTING]: settings.startAddress,
@@ -81,6 +108,12 @@ export function checkGeneratedProject(projectRoot: string, settings: OperatorSet
       const held = found[name as keyof typeof wanted];
       return `${name} is ${value}, but android/ was made with ${held === undefined ? 'none' : held}`;
     });
+  const record = prebuildRecord(projectRoot);
+  if (record === null) {
+    problems.push(`${PREBUILD_RECORD} is missing: the last prebuild did not finish`);
+  } else if (record.iconDigest !== iconDigest(projectRoot, config)) {
+    problems.push(`${ICON_SETTING}: the icon image is not the one android/'s icons were made from`);
+  }
   if (found.releaseSigning) problems.push(found.releaseSigning);
   if (problems.length > 0) {
     throw new SettingsError(

@@ -10,6 +10,8 @@ import { promisify } from 'node:util';
 import { inflateSync } from 'node:zlib';
 
 const run = promisify(execFile);
+// Each test runs Expo CLI or the config step in a child process: slow on a loaded machine.
+jest.setTimeout(60_000);
 const ROOT = join(__dirname, '..');
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'config', 'plugins', 'assets', 'modules/oravel-web-view/src', 'src/web_view_settings.ts'];
 const OPERATOR = {
@@ -27,6 +29,11 @@ const SIGNING = {
 };
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const OPERATOR_ICON_COLOR = '#00a86b';
+
+/** A square SVG of 1024 px in one colour, to render as an icon. */
+function svgSquare(color: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="${color}"/></svg>`;
+}
 
 /** The environment without any Oravel setting of the shell that runs the tests. */
 function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
@@ -280,8 +287,7 @@ describe("an operator's own icon, settings from the shell", () => {
   beforeAll(async () => {
     dir = copyProject();
     dirs.push(dir);
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="${OPERATOR_ICON_COLOR}"/></svg>`;
-    writeFileSync(join(dir, 'shop-icon.png'), new Resvg(svg).render().asPng());
+    writeFileSync(join(dir, 'shop-icon.png'), new Resvg(svgSquare(OPERATOR_ICON_COLOR)).render().asPng());
     await prebuild(dir, cleanEnv({ ...OPERATOR, ORAVEL_ICON: join(dir, 'shop-icon.png') }));
   }, 60_000);
 
@@ -291,6 +297,21 @@ describe("an operator's own icon, settings from the shell", () => {
     expect(config.android.adaptiveIcon.foregroundImage).toBe('./shop-icon.png');
     expect(text).not.toContain(dir);
     expect(text).not.toContain(tmpdir());
+  });
+
+  it('stops the Gradle build when the icon changed after prebuild, or is another one', async () => {
+    const env = cleanEnv({ ...OPERATOR, ORAVEL_ICON: join(dir, 'shop-icon.png') });
+    const icon = readFileSync(join(dir, 'shop-icon.png'));
+    const message = "- ORAVEL_ICON: the icon image is not the one android/'s icons were made from";
+    writeFileSync(join(dir, 'shop-icon.png'), new Resvg(svgSquare('#a80000')).render().asPng());
+    try {
+      expect(await failure(gradleConfigStep(dir, env), 'does not match the settings')).toContain(message);
+    } finally {
+      writeFileSync(join(dir, 'shop-icon.png'), icon);
+    }
+    // Oravel's own icon instead of the operator's.
+    expect(await failure(gradleConfigStep(dir, cleanEnv(OPERATOR)), 'does not match the settings')).toContain(message);
+    await expect(gradleConfigStep(dir, env)).resolves.toBeDefined();
   });
 
   it('makes the launcher icon, the adaptive foreground and the launch-screen icon from it', () => {
@@ -327,6 +348,7 @@ describe('a prebuild that stopped half way', () => {
     expect(gradle).toMatch(/buildTypes \{[\s\S]*?release \{[^}]*signingConfig signingConfigs\.debug/);
     const output = await failure(gradleConfigStep(dir), 'does not match the settings');
     expect(output).toContain('- android/app/build.gradle lacks the release signing with your upload key');
+    expect(output).toContain('- android/oravel-prebuild.json is missing: the last prebuild did not finish');
     expect(output).toContain('- ORAVEL_APP_ID is com.shop.app, but android/ was made with ');
     expect(output).toContain('Run `npx expo prebuild --platform android --clean` again');
   });
@@ -337,9 +359,7 @@ describe('bad settings, through Expo CLI', () => {
   beforeAll(() => {
     dir = copyProject();
     dirs.push(dir);
-    const png = new Resvg('<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="#0a0"/></svg>')
-      .render()
-      .asPng();
+    const png = new Resvg(svgSquare('#00aa00')).render().asPng();
     writeFileSync(join(dir, 'broken-icon.png'), png.subarray(0, png.length - 100));
     writeEnv(dir, { ...OPERATOR, ORAVEL_START_ADDRESS: 'https://user:hunter2@shop.example/', ORAVEL_ICON: 'broken-icon.png' });
   });
