@@ -192,7 +192,10 @@ describe("an operator's Android project, settings from .env", () => {
     expect(gradle).toContain('(findProperty(name) ?: System.getenv(name))');
     expect(gradle).toMatch(/graph\.hasTask\("\$\{project\.path\}:preReleaseBuild"\)/);
     expect(gradle).toMatch(/signing\.name == 'debug' \|\| signing\.storeFile == null\) \{\s*throw new GradleException/);
-    expect(gradle).toContain('keytool -genkeypair');
+    // The advice keeps the key out of the project, which `prebuild --clean` partly deletes.
+    expect(gradle).toContain('mkdir -p ~/keys && keytool -genkeypair -v -storetype PKCS12 -keystore ~/keys/oravel-upload.p12 ');
+    expect(gradle).not.toMatch(/-keystore (?!~\/keys\/)/);
+    expect(gradle).toMatch(/if \(folder == oravelProjectRoot\) \{\s*throw new GradleException\(\s*"ORAVEL_KEYSTORE points inside the project/);
     const generated = [gradle, read('gradle.properties'), read('app/src/main/AndroidManifest.xml')].join('\n');
     for (const value of Object.values(SIGNING)) expect(generated).not.toContain(value);
   });
