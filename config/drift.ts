@@ -77,7 +77,7 @@ function prebuildRecord(projectRoot: string): { iconDigest?: string } | null {
 }
 
 /** What the generated project holds, as the settings would read; undefined where it holds none. */
-export function generatedValues(projectRoot: string) {
+function generatedValues(projectRoot: string) {
   const read = (file: string) => (existsSync(join(projectRoot, file)) ? readFileSync(join(projectRoot, file), 'utf8') : '');
   const gradle = read(BUILD_GRADLE);
   const manifest = read(MANIFEST);
