@@ -57,6 +57,15 @@ describe('operator settings', () => {
     });
   });
 
+  // The path goes into the app's embedded config: never the build machine's absolute path.
+  it.each([
+    ['a relative path', 'square.png', icons, './square.png'],
+    ['an absolute path', join(icons, 'square.png'), icons, './square.png'],
+    ['a path outside the project', join(icons, 'square.png'), join(icons, 'project'), '../square.png'],
+  ])('records the icon given as %s from the project root', (_, path, projectRoot, recorded) => {
+    expect(readSettings({ ...OPERATOR, ORAVEL_ICON: path }, projectRoot).icon).toBe(recorded);
+  });
+
   it.each([
     ['https://example.com/'],
     ['https://shop.example.co.uk:8443/'],
