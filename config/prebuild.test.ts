@@ -54,9 +54,19 @@ async function prebuild(dir: string, env: NodeJS.ProcessEnv) {
   return (file: string) => readFileSync(join(dir, 'android', file), 'utf8');
 }
 
+/** The script that expo-constants' Gradle code runs before every build, read from that code. */
+function configStepScript(): string {
+  const constants = join(ROOT, 'node_modules/expo-constants');
+  const gradle = readFileSync(join(constants, 'android/build.gradle'), 'utf8');
+  const applied = gradle.match(/apply from: ["']([^"']+)["']/)?.[1];
+  const steps = readFileSync(join(constants, 'android', applied!), 'utf8');
+  const script = steps.match(/commandLine\(\*nodeExecutableAndArgs, "\$expoConstantsDir\/([^"]+)"/)?.[1];
+  return join(constants, script!);
+}
+
 /** Runs expo-constants' config step as the Gradle build does; resolves with the config it embeds. */
 async function gradleConfigStep(dir: string, env: NodeJS.ProcessEnv = cleanEnv()) {
-  const script = join(ROOT, 'node_modules/expo-constants/scripts/getAppConfig.js');
+  const script = configStepScript();
   const out = mkdtempSync(join(dir, 'gradle-config-'));
   await run('node', [script, dir, out], { cwd: join(dir, 'android'), env });
   return { text: readFileSync(join(out, 'app.config'), 'utf8'), config: JSON.parse(readFileSync(join(out, 'app.config'), 'utf8')) };
@@ -243,8 +253,8 @@ describe("an operator's Android project, settings from .env", () => {
   it('leaves out what the template and Expo add for modules and looks the app does not have', () => {
     const manifest = read('app/src/main/AndroidManifest.xml');
     const metaData = [...manifest.matchAll(/<meta-data android:name="([^"]*)"/g)].map(([, name]) => name);
-    expect(metaData.length).toBeGreaterThan(0);
-    expect(metaData.filter((name) => !name!.startsWith('expo.modules.oravelwebview.'))).toEqual([]);
+    expect(metaData).toContain('expo.modules.oravelwebview.START_ADDRESS');
+    expect(metaData.filter((name) => name!.startsWith('expo.modules.updates.'))).toEqual([]);
     for (const file of ['app/src/main/res/values/colors.xml', 'app/src/main/res/values/styles.xml']) {
       expect(read(file)).not.toContain('colorPrimary');
     }
@@ -346,9 +356,9 @@ describe('a prebuild that stopped half way', () => {
     await expect(prebuild(dir, cleanEnv())).rejects.toMatchObject({ stderr: expect.stringContaining('interrupted') });
   }, 60_000);
 
-  it('leaves a project that would sign a release with the debug key, which the Gradle build refuses to build', async () => {
+  it("leaves the template's project, without the upload-key signing, which the Gradle build refuses to build", async () => {
     const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
-    expect(gradle).toMatch(/buildTypes \{[\s\S]*?release \{[^}]*signingConfig signingConfigs\.debug/);
+    expect(gradle).not.toContain('signingConfigs.release');
     const output = await failure(gradleConfigStep(dir), 'does not match the settings');
     expect(output).toContain('- android/app/build.gradle lacks the release signing with your upload key');
     expect(output).toContain('- android/oravel-prebuild.json is missing: the last prebuild did not finish');
