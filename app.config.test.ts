@@ -28,6 +28,12 @@ const SQUARE_ICON = png('square.png', 1024, 1024);
 png('wide.png', 1200, 1024);
 png('small.png', 512, 512);
 writeFileSync(join(icons, 'not-an-image.png'), 'not an image');
+// Cut short, as a broken download leaves it; and one with a damaged byte inside its image data.
+const whole = readFileSync(join(icons, SQUARE_ICON));
+writeFileSync(join(icons, 'truncated.png'), whole.subarray(0, Math.floor(whole.length / 2)));
+const damaged = Buffer.from(whole);
+damaged[damaged.length - 20]! ^= 0xff;
+writeFileSync(join(icons, 'damaged.png'), damaged);
 
 const settings = (env: Environment) => readSettings(env, icons);
 const message = (env: Environment) => {
@@ -46,9 +52,18 @@ describe('operator settings', () => {
       applicationId: 'com.shop.app',
       versionName: '2.3.0',
       versionCode: 42,
-      icon: join(icons, 'square.png'),
+      icon: './square.png',
       defaulted: [],
     });
+  });
+
+  // The path goes into the app's embedded config: never the build machine's absolute path.
+  it.each([
+    ['a relative path', 'square.png', icons, './square.png'],
+    ['an absolute path', join(icons, 'square.png'), icons, './square.png'],
+    ['a path outside the project', join(icons, 'square.png'), join(icons, 'project'), '../square.png'],
+  ])('records the icon given as %s from the project root', (_, path, projectRoot, recorded) => {
+    expect(readSettings({ ...OPERATOR, ORAVEL_ICON: path }, projectRoot).icon).toBe(recorded);
   });
 
   it.each([
@@ -78,28 +93,39 @@ describe('operator settings', () => {
     ['ORAVEL_START_ADDRESS', 'http://example.com/', '(scheme http): http://example.com/'],
     ['ORAVEL_START_ADDRESS', 'http://127.0.0.1:8080/', '(scheme http)'],
     ['ORAVEL_START_ADDRESS', 'https://example.com/shop/', '(path is not "/")'],
-    ['ORAVEL_START_ADDRESS', 'https://user:secret@example.com/', '(credentials in the address)'],
+    ['ORAVEL_START_ADDRESS', 'https://user:secret@example.com/', 'ORAVEL_START_ADDRESS has a user name or password in it (not repeated here); the app\'s address must carry none: https://example.com/'],
+    ['ORAVEL_START_ADDRESS', ' https://secret@example.com/', 'ORAVEL_START_ADDRESS starts with a space; remove it: " https://example.com/"'],
+    ['ORAVEL_APP_ID', ' com.shop.app', 'ORAVEL_APP_ID starts with a space; remove it: " com.shop.app"'],
+    ['ORAVEL_APP_ID', 'com.shop.app ', 'ORAVEL_APP_ID ends with a space; remove it: "com.shop.app "'],
     ['ORAVEL_APP_ID', 'shop', 'ORAVEL_APP_ID must be an Android application id such as com.yourcompany.yoursite'],
     ['ORAVEL_APP_ID', 'com.1shop', 'each a letter followed by letters, digits or "_": "com.1shop"'],
     ['ORAVEL_APP_ID', 'com.my-shop', '"com.my-shop"'],
     ['ORAVEL_APP_ID', 'com..shop', '"com..shop"'],
-    ['ORAVEL_APP_ID', 'com.new.shop', 'ORAVEL_APP_ID has "new", a reserved word in Java and Kotlin, as a part: com.new.shop'],
-    ['ORAVEL_APP_ID', 'app.fun', 'ORAVEL_APP_ID has "fun"'],
+    ['ORAVEL_APP_ID', 'com.new.shop', 'ORAVEL_APP_ID has "new", a reserved word in Java and Kotlin, as a part: com.new.shop; use another word there, such as com.newapp.shop'],
+    ['ORAVEL_APP_ID', 'app.fun.in', 'ORAVEL_APP_ID has "fun", a reserved word in Java and Kotlin, as a part: app.fun.in; use another word there, such as app.funapp.inapp'],
     ['ORAVEL_VERSION_CODE', '0', 'ORAVEL_VERSION_CODE must be a whole number from 1 to 2100000000, higher for each release: "0"'],
     ['ORAVEL_VERSION_CODE', '2100000001', '"2100000001"'],
     ['ORAVEL_VERSION_CODE', '1.5', '"1.5"'],
     ['ORAVEL_VERSION_CODE', '007', '"007"'],
-    ['ORAVEL_VERSION_CODE', ' 3', '" 3"'],
+    ['ORAVEL_VERSION_CODE', ' 3', 'ORAVEL_VERSION_CODE starts with a space; remove it: " 3"'],
+    ['ORAVEL_VERSION_CODE', '3\t', 'ORAVEL_VERSION_CODE ends with a space; remove it: "3\\t"'],
+    ['ORAVEL_VERSION_NAME', '1.0.0 ', 'ORAVEL_VERSION_NAME ends with a space; remove it: "1.0.0 "'],
     ['ORAVEL_VERSION_NAME', '-1', 'ORAVEL_VERSION_NAME must be a version name such as 1.2.0'],
     ['ORAVEL_VERSION_NAME', '1.0 "beta"', '"1.0 \\"beta\\""'],
     ['ORAVEL_VERSION_NAME', '${x}', '"${x}"'],
     ['ORAVEL_VERSION_NAME', '1'.repeat(101), 'at most 100 characters'],
     ['ORAVEL_ICON', 'missing.png', `ORAVEL_ICON: no file at ${join(icons, 'missing.png')}`],
-    ['ORAVEL_ICON', 'not-an-image.png', 'ORAVEL_ICON must be a PNG image'],
+    ['ORAVEL_ICON', 'not-an-image.png', `ORAVEL_ICON must be a whole PNG image; this one is not a PNG image: ${join(icons, 'not-an-image.png')}`],
+    ['ORAVEL_ICON', 'truncated.png', 'ORAVEL_ICON must be a whole PNG image; this one is cut short (the file ends inside the image)'],
+    ['ORAVEL_ICON', 'damaged.png', 'ORAVEL_ICON must be a whole PNG image; this one cannot be decoded ('],
+    ['ORAVEL_ICON', ' square.png', 'ORAVEL_ICON starts with a space; remove it: " square.png"'],
     ['ORAVEL_ICON', 'wide.png', 'ORAVEL_ICON must be a square PNG of at least 1024 x 1024 px, not 1200 x 1024 px'],
     ['ORAVEL_ICON', 'small.png', 'not 512 x 512 px'],
   ])('refuses %s=%j: %s', (name, value, expected) => {
-    expect(message({ ...OPERATOR, [name]: value })).toContain(expected);
+    const text = message({ ...OPERATOR, [name]: value });
+    expect(text).toContain(expected);
+    // Build logs are kept and shared: a password in the address is never repeated.
+    expect(text).not.toContain('secret');
   });
 
   // The app parses the start address at every start: the build accepts what that parser accepts.
@@ -145,8 +171,11 @@ describe('operator settings', () => {
         '- ORAVEL_APP_ID must be an Android application id such as com.yourcompany.yoursite: two or more parts ' +
         'separated by ".", each a letter followed by letters, digits or "_": "shop"\n' +
         '- ORAVEL_VERSION_NAME is not set: the version users see, such as 1.0.0\n' +
-        '- ORAVEL_VERSION_CODE is not set: a whole number from 1 to 2100000000, higher for each release',
+        '- ORAVEL_VERSION_CODE is not set: a whole number from 1 to 2100000000, higher for each release\n' +
+        "To start: `cp .env.example .env` at the project's root and fill it in; for development only, " +
+        'ORAVEL_DEV_DEFAULTS=1 uses the development defaults.',
     );
+    expect(message({ ...OPERATOR, ORAVEL_VERSION_CODE: '0' })).not.toContain('To start');
     expect(message({ ...OPERATOR, ORAVEL_APP_ID: '' })).toContain('ORAVEL_APP_ID is not set');
   });
 
@@ -183,15 +212,16 @@ describe('app config', () => {
   });
 
   it("is named Oravel, with the operator's identity, icon and start address", () => {
-    const config = appConfig({}, settings({ ...OPERATOR, ORAVEL_ICON: SQUARE_ICON }));
+    const config = appConfig({}, settings({ ...OPERATOR, ORAVEL_ICON: join(icons, SQUARE_ICON) }));
     expect(config).toMatchObject({
       name: 'Oravel',
       version: '2.3.0',
-      icon: join(icons, 'square.png'),
+      // From the project's root, though given as an absolute path: the config ships in the app.
+      icon: './square.png',
       android: {
         package: 'com.shop.app',
         versionCode: 42,
-        adaptiveIcon: { foregroundImage: join(icons, 'square.png'), backgroundColor: '#1A1A2E' },
+        adaptiveIcon: { foregroundImage: './square.png', backgroundColor: '#1A1A2E' },
       },
       extra: { startAddress: 'https://shop.example/' },
     });

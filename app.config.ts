@@ -4,7 +4,8 @@ import './config/load_typescript';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEV_DEFAULTS_SETTING, readSettings, type OperatorSettings } from './config/settings';
+import { checkGeneratedProject, isGradleConfigStep } from './config/drift';
+import { DEV_DEFAULTS_SETTING, readSettings, SettingsError, type OperatorSettings } from './config/settings';
 
 /** The theme's seed: the launcher icon's background, the launch screen and the window behind the app. */
 const SEED_COLOR = '#1A1A2E';
@@ -75,6 +76,9 @@ export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSetting
       './plugins/with_release_signing',
       './plugins/with_warm_start',
       './plugins/with_config_changes',
+      './plugins/with_no_template_leftovers',
+      // Last: records a finished prebuild.
+      './plugins/with_prebuild_record',
     ],
     extra: { startAddress: settings.startAddress },
   };
@@ -82,13 +86,31 @@ export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSetting
 
 let warned = false;
 
-export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+function evaluate({ config, projectRoot }: ConfigContext, gradleConfigStep: boolean): ExpoConfig {
   const settings = readSettings(process.env, projectRoot);
+  const expo = appConfig(config, settings);
+  if (gradleConfigStep) checkGeneratedProject(projectRoot, settings, expo);
   if (settings.defaulted.length > 0 && process.env[DEV_DEFAULTS_SETTING] === '1' && !warned) {
     warned = true;
     console.warn(
       `${DEV_DEFAULTS_SETTING}=1: development defaults for ${settings.defaulted.join(', ')}; not for a build you ship.`,
     );
   }
-  return appConfig(config, settings);
+  return expo;
+}
+
+export default (context: ConfigContext): ExpoConfig => {
+  const gradleConfigStep = isGradleConfigStep();
+  try {
+    return evaluate(context, gradleConfigStep);
+  } catch (error) {
+    // Expo CLI prints a SettingsError once, as it stands. The Gradle build's config step is a
+    // plain script that would end in an uncaught error and its stack: there the message alone,
+    // and the build stops.
+    if (gradleConfigStep && error instanceof SettingsError) {
+      process.stderr.write(`${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
 };

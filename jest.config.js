@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/modules/oravel-web-view/jvm/'],
+  // Temporary copies of the project (the prebuild tests make them under TMPDIR, which may be here).
+  modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   // The colour utilities ship as ES modules only.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@material/material-color-utilities))',

@@ -10,6 +10,8 @@ import { promisify } from 'node:util';
 import { inflateSync } from 'node:zlib';
 
 const run = promisify(execFile);
+// Each test runs Expo CLI or the config step in a child process: slow on a loaded machine.
+jest.setTimeout(60_000);
 const ROOT = join(__dirname, '..');
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'config', 'plugins', 'assets', 'modules/oravel-web-view/src', 'src/web_view_settings.ts'];
 const OPERATOR = {
@@ -28,6 +30,11 @@ const SIGNING = {
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const OPERATOR_ICON_COLOR = '#00a86b';
 
+/** A square SVG of 1024 px in one colour, to render as an icon. */
+function svgSquare(color: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="${color}"/></svg>`;
+}
+
 /** The environment without any Oravel setting of the shell that runs the tests. */
 function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
@@ -45,6 +52,42 @@ function copyProject(): string {
 async function prebuild(dir: string, env: NodeJS.ProcessEnv) {
   await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: dir, env });
   return (file: string) => readFileSync(join(dir, 'android', file), 'utf8');
+}
+
+/** The script that expo-constants' Gradle code runs before every build, read from that code. */
+function configStepScript(): string {
+  const constants = join(ROOT, 'node_modules/expo-constants');
+  const gradle = readFileSync(join(constants, 'android/build.gradle'), 'utf8');
+  const applied = gradle.match(/apply from: ["']([^"']+)["']/)?.[1];
+  const steps = readFileSync(join(constants, 'android', applied!), 'utf8');
+  const script = steps.match(/commandLine\(\*nodeExecutableAndArgs, "\$expoConstantsDir\/([^"]+)"/)?.[1];
+  return join(constants, script!);
+}
+
+/** Runs expo-constants' config step as the Gradle build does; resolves with the config it embeds. */
+async function gradleConfigStep(dir: string, env: NodeJS.ProcessEnv = cleanEnv()) {
+  const script = configStepScript();
+  const out = mkdtempSync(join(dir, 'gradle-config-'));
+  await run('node', [script, dir, out], { cwd: join(dir, 'android'), env });
+  return { text: readFileSync(join(out, 'app.config'), 'utf8'), config: JSON.parse(readFileSync(join(out, 'app.config'), 'utf8')) };
+}
+
+/** The output of a command that must fail, after checking that it says [message] once, with no stack. */
+async function failure(command: Promise<unknown>, message: string): Promise<string> {
+  const error = await command.then(
+    () => {
+      throw new Error('succeeded');
+    },
+    (failed: { stdout: string; stderr: string }) => failed,
+  );
+  const output = `${error.stdout}${error.stderr}`;
+  expect(output.split(message).length - 1).toBe(1);
+  expect(output).not.toMatch(/^\s+at /m);
+  return output;
+}
+
+function writeEnv(dir: string, settings: Record<string, string>) {
+  writeFileSync(join(dir, '.env'), Object.entries(settings).map(([name, value]) => `${name}=${value}\n`).join(''));
 }
 
 /** RGBA of pixel (x, y) of an 8-bit RGBA PNG (what the icon tools write), as #rrggbbaa. */
@@ -93,7 +136,7 @@ describe("an operator's Android project, settings from .env", () => {
   beforeAll(async () => {
     dir = copyProject();
     dirs.push(dir);
-    writeFileSync(join(dir, '.env'), Object.entries(OPERATOR).map(([name, value]) => `${name}=${value}\n`).join(''));
+    writeEnv(dir, OPERATOR);
     read = await prebuild(dir, cleanEnv(SIGNING));
   }, 60_000);
 
@@ -177,7 +220,10 @@ describe("an operator's Android project, settings from .env", () => {
     expect(gradle).toContain('(findProperty(name) ?: System.getenv(name))');
     expect(gradle).toMatch(/graph\.hasTask\("\$\{project\.path\}:preReleaseBuild"\)/);
     expect(gradle).toMatch(/signing\.name == 'debug' \|\| signing\.storeFile == null\) \{\s*throw new GradleException/);
-    expect(gradle).toContain('keytool -genkeypair');
+    // The advice keeps the key out of the project, which `prebuild --clean` partly deletes.
+    expect(gradle).toContain('mkdir -p ~/keys && keytool -genkeypair -v -storetype PKCS12 -keystore ~/keys/oravel-upload.p12 ');
+    expect(gradle).not.toMatch(/-keystore (?!~\/keys\/)/);
+    expect(gradle).toMatch(/if \(folder == oravelProjectRoot\) \{\s*throw new GradleException\(\s*"ORAVEL_KEYSTORE points inside the project/);
     const generated = [gradle, read('gradle.properties'), read('app/src/main/AndroidManifest.xml')].join('\n');
     for (const value of Object.values(SIGNING)) expect(generated).not.toContain(value);
   });
@@ -222,25 +268,48 @@ describe("an operator's Android project, settings from .env", () => {
     );
   });
 
-  it('gives the Gradle build the same settings from .env, and fails naming each one without them', async () => {
-    const script = join(ROOT, 'node_modules/expo-constants/scripts/getAppConfig.js');
-    const out = join(dir, 'gradle-config');
-    mkdirSync(out);
-    await run('node', [script, dir, out], { cwd: join(dir, 'android'), env: cleanEnv() });
-    const config = JSON.parse(readFileSync(join(out, 'app.config'), 'utf8'));
+  it('leaves out what the template and Expo add for modules and looks the app does not have', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const metaData = [...manifest.matchAll(/<meta-data android:name="([^"]*)"/g)].map(([, name]) => name);
+    expect(metaData).toContain('expo.modules.oravelwebview.START_ADDRESS');
+    expect(metaData.filter((name) => name!.startsWith('expo.modules.updates.'))).toEqual([]);
+    for (const file of ['app/src/main/res/values/colors.xml', 'app/src/main/res/values/styles.xml']) {
+      expect(read(file)).not.toContain('colorPrimary');
+    }
+    expect(existsSync(join(dir, 'android/app/src/main/res/drawable/ic_launcher_background.xml'))).toBe(false);
+  });
+
+  it('gives the Gradle build the same settings from .env, and stops it once they differ from android/', async () => {
+    const { config } = await gradleConfigStep(dir);
     expect(config).toMatchObject({
       version: '2.3.0',
       android: { package: 'com.shop.app', versionCode: 42 },
       extra: { startAddress: 'https://shop.example/' },
     });
 
+    writeEnv(dir, { ...OPERATOR, ORAVEL_START_ADDRESS: 'https://new-shop.example/', ORAVEL_VERSION_CODE: '43' });
+    try {
+      const output = await failure(gradleConfigStep(dir), 'does not match the settings');
+      expect(output).toContain('- ORAVEL_START_ADDRESS is https://new-shop.example/, but android/ was made with https://shop.example/\n');
+      expect(output).toContain('- ORAVEL_VERSION_CODE is 43, but android/ was made with 42\n');
+      expect(output).not.toMatch(/- ORAVEL_APP_ID|- ORAVEL_VERSION_NAME/);
+      expect(output).toContain('Run `npx expo prebuild --platform android --clean` again');
+    } finally {
+      writeEnv(dir, OPERATOR);
+    }
+  });
+
+  it('stops the Gradle build without the settings, naming each one, once and without a stack', async () => {
     rmSync(join(dir, '.env'));
-    const failure = run('node', [script, dir, out], { cwd: join(dir, 'android'), env: cleanEnv() });
-    await expect(failure).rejects.toMatchObject({
-      stderr: expect.stringMatching(
+    try {
+      const output = await failure(gradleConfigStep(dir), "Oravel's build settings (environment or .env) need attention");
+      expect(output).toMatch(
         /ORAVEL_START_ADDRESS is not set[\s\S]*ORAVEL_APP_ID is not set[\s\S]*ORAVEL_VERSION_NAME is not set[\s\S]*ORAVEL_VERSION_CODE is not set/,
-      ),
-    });
+      );
+      expect(output).toContain('`cp .env.example .env`');
+    } finally {
+      writeEnv(dir, OPERATOR);
+    }
   });
 });
 
@@ -249,10 +318,32 @@ describe("an operator's own icon, settings from the shell", () => {
   beforeAll(async () => {
     dir = copyProject();
     dirs.push(dir);
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="${OPERATOR_ICON_COLOR}"/></svg>`;
-    writeFileSync(join(dir, 'shop-icon.png'), new Resvg(svg).render().asPng());
-    await prebuild(dir, cleanEnv({ ...OPERATOR, ORAVEL_ICON: 'shop-icon.png' }));
+    writeFileSync(join(dir, 'shop-icon.png'), new Resvg(svgSquare(OPERATOR_ICON_COLOR)).render().asPng());
+    await prebuild(dir, cleanEnv({ ...OPERATOR, ORAVEL_ICON: join(dir, 'shop-icon.png') }));
   }, 60_000);
+
+  it("embeds no path of the build machine in the app's config", async () => {
+    const { text, config } = await gradleConfigStep(dir, cleanEnv({ ...OPERATOR, ORAVEL_ICON: join(dir, 'shop-icon.png') }));
+    expect(config.icon).toBe('./shop-icon.png');
+    expect(config.android.adaptiveIcon.foregroundImage).toBe('./shop-icon.png');
+    expect(text).not.toContain(dir);
+    expect(text).not.toContain(tmpdir());
+  });
+
+  it('stops the Gradle build when the icon changed after prebuild, or is another one', async () => {
+    const env = cleanEnv({ ...OPERATOR, ORAVEL_ICON: join(dir, 'shop-icon.png') });
+    const icon = readFileSync(join(dir, 'shop-icon.png'));
+    const message = "- ORAVEL_ICON: the icon image is not the one android/'s icons were made from";
+    writeFileSync(join(dir, 'shop-icon.png'), new Resvg(svgSquare('#a80000')).render().asPng());
+    try {
+      expect(await failure(gradleConfigStep(dir, env), 'does not match the settings')).toContain(message);
+    } finally {
+      writeFileSync(join(dir, 'shop-icon.png'), icon);
+    }
+    // Oravel's own icon instead of the operator's.
+    expect(await failure(gradleConfigStep(dir, cleanEnv(OPERATOR)), 'does not match the settings')).toContain(message);
+    await expect(gradleConfigStep(dir, env)).resolves.toBeDefined();
+  });
 
   it('makes the launcher icon, the adaptive foreground and the launch-screen icon from it', () => {
     const res = join(dir, 'android/app/src/main/res');
@@ -264,5 +355,55 @@ describe("an operator's own icon, settings from the shell", () => {
       // Small enough on the launch screen for the square's corners to stay inside the circle shown.
       expect(pngPixel(join(res, `drawable-${density}/splashscreen_logo.png`), 144 * scale, 76 * scale)).toMatch(/00$/);
     }
+  });
+});
+
+describe('a prebuild that stopped half way', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = copyProject();
+    dirs.push(dir);
+    writeEnv(dir, OPERATOR);
+    // Interrupted in the first steps, as a broken image or a full disk would: the template's
+    // android/ is written, the app's own changes to it are not.
+    writeFileSync(
+      join(dir, 'plugins/with_least_privilege.js'),
+      "const { withDangerousMod } = require('expo/config-plugins');\n" +
+        "module.exports = (config) => withDangerousMod(config, ['android', () => { throw new Error('interrupted'); }]);\n",
+    );
+    await expect(prebuild(dir, cleanEnv())).rejects.toMatchObject({ stderr: expect.stringContaining('interrupted') });
+  }, 60_000);
+
+  it("leaves the template's project, without the upload-key signing, which the Gradle build refuses to build", async () => {
+    const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).not.toContain('signingConfigs.release');
+    const output = await failure(gradleConfigStep(dir), 'does not match the settings');
+    expect(output).toContain('- android/app/build.gradle lacks the release signing with your upload key');
+    expect(output).toContain('- android/oravel-prebuild.json is missing: the last prebuild did not finish');
+    expect(output).toContain('- ORAVEL_APP_ID is com.shop.app, but android/ was made with ');
+    expect(output).toContain('Run `npx expo prebuild --platform android --clean` again');
+  });
+});
+
+describe('bad settings, through Expo CLI', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = copyProject();
+    dirs.push(dir);
+    const png = new Resvg(svgSquare('#00aa00')).render().asPng();
+    writeFileSync(join(dir, 'broken-icon.png'), png.subarray(0, png.length - 100));
+    writeEnv(dir, { ...OPERATOR, ORAVEL_START_ADDRESS: 'https://user:hunter2@shop.example/', ORAVEL_ICON: 'broken-icon.png' });
+  });
+
+  it.each([
+    [['config', '--json']],
+    [['prebuild', '--platform', 'android', '--no-install']],
+    [['install', '--check']],
+  ])('expo %j prints each problem once, without a stack or the password, and writes nothing', async (args) => {
+    const output = await failure(run('npx', ['expo', ...args], { cwd: dir, env: cleanEnv() }), 'need attention');
+    expect(output).toContain('- ORAVEL_START_ADDRESS has a user name or password in it (not repeated here)');
+    expect(output).toContain('- ORAVEL_ICON must be a whole PNG image; this one is cut short');
+    expect(output).not.toContain('hunter2');
+    expect(existsSync(join(dir, 'android'))).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
 // The operator's build settings: read from the environment (the shell, or the .env file that Expo
 // CLI and the Gradle build's config step load), each checked with a message that names it.
 import { existsSync, statSync } from 'node:fs';
-import { isAbsolute, resolve } from 'node:path';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
 
 import { parseAddress, schemeOf } from '../modules/oravel-web-view/src/address';
-import { pngSize } from './png';
+import { PngError, readPng } from './png';
 
 export const START_ADDRESS_SETTING = 'ORAVEL_START_ADDRESS';
 export const APP_ID_SETTING = 'ORAVEL_APP_ID';
@@ -37,7 +37,11 @@ export interface OperatorSettings {
   applicationId: string;
   versionName: string;
   versionCode: number;
-  /** Absolute path of the operator's icon, or null for Oravel's own. */
+  /**
+   * The operator's icon as a path from the project's root (`./branding/icon.png`), or null for
+   * Oravel's own. Relative, because the config is embedded in the app: an absolute path would
+   * ship the build machine's user name and folders.
+   */
   icon: string | null;
   /** The settings that took their development default. */
   defaulted: string[];
@@ -47,9 +51,27 @@ export type Environment = Record<string, string | undefined>;
 
 class SettingError extends Error {}
 
+/**
+ * What the build stops with. Expo CLI prints an error named ConfigError once, as its message
+ * alone; any other error it prints twice, with a stack that says nothing to an operator.
+ */
+export class SettingsError extends Error {
+  override readonly name = 'ConfigError';
+  readonly isConfigError = true;
+}
+
 function refuse(message: string): never {
   throw new SettingError(message);
 }
+
+/** A value with a leading or trailing space (or line break) is reported as such, never trimmed. */
+function refuseSpaces(name: string, text: string, shown = JSON.stringify(text)): void {
+  if (/^\s/.test(text)) refuse(`${name} starts with a space; remove it: ${shown}`);
+  if (/\s$/.test(text)) refuse(`${name} ends with a space; remove it: ${shown}`);
+}
+
+// The user-information part of an address: whatever comes before the last "@" of the authority.
+const CREDENTIALS = /^(\s*[a-z][a-z0-9+.-]*:[\\/]*)([^\\/?#]*)@/i;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -59,9 +81,16 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * loopback interface, for its local demo site.
  */
 export function checkStartAddress(address: string, allowLoopbackHttp = false): string {
-  const shown = JSON.stringify(address);
-  if (/^\s/.test(address)) refuse(`${START_ADDRESS_SETTING} starts with a space; remove it: ${shown}`);
-  if (/\s$/.test(address)) refuse(`${START_ADDRESS_SETTING} ends with a space; remove it: ${shown}`);
+  // A user name or password would end up in build logs: messages show the address without it.
+  const credentials = CREDENTIALS.test(address);
+  const withoutCredentials = address.replace(CREDENTIALS, '$1');
+  refuseSpaces(START_ADDRESS_SETTING, address, JSON.stringify(withoutCredentials));
+  if (credentials) {
+    refuse(
+      `${START_ADDRESS_SETTING} has a user name or password in it (not repeated here); the app's address must ` +
+        `carry none: ${withoutCredentials}`,
+    );
+  }
   const rule = allowLoopbackHttp ? 'an absolute https address, or http on the loopback interface,' : 'an absolute https address';
   const fail = (why: string): never => refuse(`${START_ADDRESS_SETTING} must be ${rule} with path "/" (${why}): ${address}`);
   if (schemeOf(address) === null) fail('not an absolute address');
@@ -75,7 +104,8 @@ export function checkStartAddress(address: string, allowLoopbackHttp = false): s
   const url = new URL(parsed);
   const loopbackHttp = allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !loopbackHttp) fail(`scheme ${url.protocol.replace(':', '')}`);
-  if (url.username || url.password) fail('credentials in the address');
+  // The parser found credentials that the pattern above did not: say so without showing them.
+  if (url.username || url.password) refuse(`${START_ADDRESS_SETTING} has a user name or password in it (not repeated here)`);
   if (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(address)) fail(`no "/" after the host; add it: ${address}/`);
   if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+\/(?:$|[?#])/i.test(address)) fail('path is not "/"');
   // The parser's form is what set-up loads; the warm start must ask for the same address.
@@ -94,6 +124,7 @@ const RESERVED_WORDS = new Set(
 
 /** Android's rules for an application id: two or more parts, each a letter then [A-Za-z0-9_]. */
 export function checkApplicationId(id: string): string {
+  refuseSpaces(APP_ID_SETTING, id);
   const parts = id.split('.');
   if (parts.length < 2 || !parts.every((part) => /^[A-Za-z][A-Za-z0-9_]*$/.test(part))) {
     refuse(
@@ -102,12 +133,19 @@ export function checkApplicationId(id: string): string {
     );
   }
   const reserved = parts.find((part) => RESERVED_WORDS.has(part));
-  if (reserved) refuse(`${APP_ID_SETTING} has "${reserved}", a reserved word in Java and Kotlin, as a part: ${id}`);
+  if (reserved) {
+    const example = parts.map((part) => (RESERVED_WORDS.has(part) ? `${part}app` : part)).join('.');
+    refuse(
+      `${APP_ID_SETTING} has "${reserved}", a reserved word in Java and Kotlin, as a part: ${id}; ` +
+        `use another word there, such as ${example}`,
+    );
+  }
   return id;
 }
 
 /** A version name the build files can carry as it is: such as 1.2.0 or 2.0.0-beta.1. */
 export function checkVersionName(name: string): string {
+  refuseSpaces(VERSION_NAME_SETTING, name);
   if (!/^[A-Za-z0-9][A-Za-z0-9._+-]{0,99}$/.test(name)) {
     refuse(
       `${VERSION_NAME_SETTING} must be a version name such as 1.2.0: a letter or digit, then letters, digits ` +
@@ -119,6 +157,7 @@ export function checkVersionName(name: string): string {
 
 /** A whole number from 1 to the store's limit, written plainly. */
 export function checkVersionCode(text: string): number {
+  refuseSpaces(VERSION_CODE_SETTING, text);
   const code = /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : NaN;
   if (!(code <= MAX_VERSION_CODE)) {
     refuse(
@@ -129,12 +168,21 @@ export function checkVersionCode(text: string): number {
   return code;
 }
 
-/** A square PNG of at least 1024 px; a relative path is taken from the project's root. */
+/**
+ * A square PNG of at least 1024 px that the build's image library decodes whole; a relative path
+ * is taken from the project's root. Returns the path from the project's root, `./` first.
+ */
 export function checkIcon(path: string, projectRoot: string): string {
+  refuseSpaces(ICON_SETTING, path);
   const file = isAbsolute(path) ? path : resolve(projectRoot, path);
   if (!existsSync(file) || !statSync(file).isFile()) refuse(`${ICON_SETTING}: no file at ${file}`);
-  const size = pngSize(file);
-  if (!size) refuse(`${ICON_SETTING} must be a PNG image: ${file}`);
+  let size: { width: number; height: number };
+  try {
+    size = readPng(file);
+  } catch (error) {
+    if (!(error instanceof PngError)) throw error;
+    refuse(`${ICON_SETTING} must be a whole PNG image; this one ${error.message}: ${file}`);
+  }
   const { width, height } = size;
   if (width !== height || width < MIN_ICON_SIZE) {
     refuse(
@@ -142,7 +190,8 @@ export function checkIcon(path: string, projectRoot: string): string {
         `not ${width} x ${height} px: ${file}`,
     );
   }
-  return file;
+  const fromRoot = relative(projectRoot, file).split(sep).join('/');
+  return fromRoot.startsWith('../') ? fromRoot : `./${fromRoot}`;
 }
 
 const REQUIRED_SETTINGS = {
@@ -151,6 +200,10 @@ const REQUIRED_SETTINGS = {
   [VERSION_NAME_SETTING]: 'the version users see, such as 1.0.0',
   [VERSION_CODE_SETTING]: `a whole number from 1 to ${MAX_VERSION_CODE}, higher for each release`,
 } as const;
+
+const HOW_TO_START =
+  'To start: `cp .env.example .env` at the project\'s root and fill it in; ' +
+  `for development only, ${DEV_DEFAULTS_SETTING}=1 uses the development defaults.`;
 
 /**
  * Reads and checks every setting, and throws one error that lists every problem found, each
@@ -161,6 +214,7 @@ export function readSettings(env: Environment, projectRoot: string): OperatorSet
   const devDefaults = webPreview || env[DEV_DEFAULTS_SETTING] === '1';
   const problems: string[] = [];
   const defaulted: string[] = [];
+  let unset = false;
   const attempt = <T>(check: () => T): T | undefined => {
     try {
       return check();
@@ -175,6 +229,7 @@ export function readSettings(env: Environment, projectRoot: string): OperatorSet
     if (text) return attempt(() => check(text));
     if (!devDefaults) {
       problems.push(`${name} is not set: ${REQUIRED_SETTINGS[name]}`);
+      unset = true;
       return undefined;
     }
     defaulted.push(name);
@@ -187,7 +242,8 @@ export function readSettings(env: Environment, projectRoot: string): OperatorSet
   const iconPath = env[ICON_SETTING];
   const icon = iconPath ? attempt(() => checkIcon(iconPath, projectRoot)) : null;
   if (problems.length > 0 || !startAddress || !applicationId || !versionName || !versionCode || icon === undefined) {
-    throw new Error(`Oravel's build settings (environment or .env) need attention:\n- ${problems.join('\n- ')}`);
+    const start = unset ? `\n${HOW_TO_START}` : '';
+    throw new SettingsError(`Oravel's build settings (environment or .env) need attention:\n- ${problems.join('\n- ')}${start}`);
   }
   return { startAddress, applicationId, versionName, versionCode, icon, defaulted };
 }

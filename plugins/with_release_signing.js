@@ -6,8 +6,12 @@ const SIGNING_SETTINGS = ['ORAVEL_KEYSTORE', 'ORAVEL_KEYSTORE_PASSWORD', 'ORAVEL
 
 const MARKER = '// Oravel release signing';
 
+// The key lives outside the project: `npx expo prebuild --clean` deletes android/, and a lost upload
+// key means the store app can never be updated again. The folder is made first, as keytool will not.
+const KEYSTORE_ADVICE = '~/keys/oravel-upload.p12';
 const KEYTOOL =
-  'keytool -genkeypair -v -storetype PKCS12 -keystore oravel-upload.p12 -alias upload -keyalg RSA -keysize 2048 -validity 10000';
+  `mkdir -p ~/keys && keytool -genkeypair -v -storetype PKCS12 -keystore ${KEYSTORE_ADVICE} -alias upload ` +
+  '-keyalg RSA -keysize 2048 -validity 10000';
 
 // Read when Gradle configures the project. A relative keystore path is taken from the project's
 // root (the folder above android/). Values are never printed: messages name settings only.
@@ -15,9 +19,15 @@ const READ_SETTINGS = `${MARKER}: the upload key from Gradle properties or the e
 def oravelSigningNames = [${SIGNING_SETTINGS.map((name) => `'${name}'`).join(', ')}]
 def oravelSigning = oravelSigningNames.collectEntries { name -> [(name): (findProperty(name) ?: System.getenv(name)) ?: null] }
 def oravelSigningMissing = oravelSigningNames.findAll { name -> !oravelSigning[name] }
-def oravelKeystore = oravelSigning.ORAVEL_KEYSTORE ? new File(oravelSigning.ORAVEL_KEYSTORE) : null
+def oravelProjectRoot = rootDir.getAbsoluteFile().getParentFile().getCanonicalFile()
+// A "~/" that no shell expanded (a Gradle property) means the home folder, as the advice writes it.
+def oravelKeystorePath = oravelSigning.ORAVEL_KEYSTORE
+if (oravelKeystorePath == '~' || oravelKeystorePath?.startsWith('~/')) {
+    oravelKeystorePath = System.getProperty('user.home') + oravelKeystorePath.substring(1)
+}
+def oravelKeystore = oravelKeystorePath ? new File(oravelKeystorePath) : null
 if (oravelKeystore != null && !oravelKeystore.isAbsolute()) {
-    oravelKeystore = new File(rootDir.getAbsoluteFile().getParentFile(), oravelSigning.ORAVEL_KEYSTORE)
+    oravelKeystore = new File(oravelProjectRoot, oravelKeystorePath)
 }
 
 `;
@@ -44,15 +54,41 @@ gradle.taskGraph.whenReady { graph ->
             "A release build is signed with your upload key, and these settings are missing: " +
             "\${oravelSigningMissing.join(', ')}. Set them as environment variables or in " +
             "~/.gradle/gradle.properties (never in the project): ${SIGNING_SETTINGS.join(', ')}. " +
-            "To make a key: ${KEYTOOL} " +
+            "To make a key, outside the project: ${KEYTOOL} " +
+            "then set ORAVEL_KEYSTORE=${KEYSTORE_ADVICE} and ORAVEL_KEY_ALIAS=upload " +
             "(for a PKCS12 keystore ORAVEL_KEY_PASSWORD is the keystore's password)."
         )
     }
-    if (!signing.storeFile.isFile()) {
-        throw new GradleException("ORAVEL_KEYSTORE: no keystore file at \${signing.storeFile}")
+    def keystore = signing.storeFile.getCanonicalFile()
+    // Only the operator's own setting: a cloud build's signing step may keep its copy where it likes.
+    def ownKeystore = oravelKeystore != null && keystore == oravelKeystore.getCanonicalFile()
+    for (def folder = keystore.getParentFile(); ownKeystore && folder != null; folder = folder.getParentFile()) {
+        if (folder == oravelProjectRoot) {
+            throw new GradleException(
+                "ORAVEL_KEYSTORE points inside the project (\${keystore}), where \`npx expo prebuild --clean\` " +
+                "or a fresh clone loses it, and with it every update of the store app. Move the file outside " +
+                "the project, such as ${KEYSTORE_ADVICE}, and set ORAVEL_KEYSTORE to its new path."
+            )
+        }
+    }
+    if (!keystore.isFile()) {
+        throw new GradleException("ORAVEL_KEYSTORE: no keystore file at \${keystore}")
     }
 }
 `;
+
+/**
+ * Why [contents] (app/build.gradle) would let a release be signed with the debug key, or null
+ * when it holds this plugin's signing and check. The Gradle build's config step asks this, so a
+ * project left by a prebuild that stopped half way cannot make a release.
+ */
+function releaseSigningProblem(contents) {
+  const release = contents.match(/buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n\s*\}/)?.[1] ?? '';
+  if (!contents.includes(`${MARKER}: a release build stops here`) || !/signingConfig\s+signingConfigs\.release\b/.test(release)) {
+    return 'android/app/build.gradle lacks the release signing with your upload key (a release would be signed with the debug key)';
+  }
+  return null;
+}
 
 function addReleaseSigning(contents) {
   if (contents.includes(MARKER)) return contents;
@@ -80,3 +116,4 @@ module.exports = (config) =>
     return mod;
   });
 module.exports.SIGNING_SETTINGS = SIGNING_SETTINGS;
+module.exports.releaseSigningProblem = releaseSigningProblem;

@@ -39,8 +39,8 @@ function metaData(manifest: AndroidManifest): Record<string, string> {
 describe('warm start plugin', () => {
   const saved = { ...process.env };
   beforeEach(() => {
-    // The other settings keep their development defaults; only the address matters here.
-    process.env.ORAVEL_DEV_DEFAULTS = '1';
+    // Only the address matters here; the others are set so that no development-defaults warning shows.
+    Object.assign(process.env, { ORAVEL_APP_ID: 'com.shop.app', ORAVEL_VERSION_NAME: '1.0.0', ORAVEL_VERSION_CODE: '1' });
   });
   afterEach(() => {
     process.env = { ...saved };

@@ -4,8 +4,9 @@
 // (scripts/preview/native.mjs). The demo site is at the origin's root and is the start address;
 // the app is at /app/; the port after it serves the demo site as another origin.
 //
-//   npm run preview                      the demo site
-//   npm run preview -- https://my.site/  another start address (or ORAVEL_START_ADDRESS)
+//   npm run preview                      ORAVEL_START_ADDRESS (from the shell or .env) when set,
+//                                        the demo site otherwise
+//   npm run preview -- https://my.site/  another start address
 //   ORAVEL_PREVIEW_PORT=9000             the first of the two ports (8090 unless set)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -153,8 +154,9 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
   const origins = originsFor(port);
   const address = startAddress ?? `${origins.site}/`;
   checkStartAddress(address, true);
-  const appDir = await buildWebApp(address, log);
   const demoSite = createDemoSite(origins);
+  // Set once the web build is done; nothing asks for the app before startPreview resolves.
+  let appDir = '';
 
   const site = http.createServer(
     handler(async (request, response) => {
@@ -183,6 +185,7 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
       return demoSite(request, response, url);
     }),
   );
+  // The ports first: a busy one is reported at once, not after the web build.
   await listen(site, port);
   try {
     await listen(other, port + 1);
@@ -200,7 +203,27 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
           }),
       ),
     );
+  try {
+    appDir = await buildWebApp(address, log);
+  } catch (error) {
+    await close();
+    throw error;
+  }
   return { appUrl: `${origins.site}${APP_PATH}`, startAddress: address, origins, close };
+}
+
+/**
+ * The start address that `npm run preview` opens without an argument: ORAVEL_START_ADDRESS from the
+ * shell, or else from the .env files that Expo CLI reads for a web export (the shell wins, as
+ * there), with where it came from; null for the demo site.
+ */
+export function configuredStartAddress(env = process.env, projectRoot = ROOT) {
+  if (env.ORAVEL_START_ADDRESS) return { address: env.ORAVEL_START_ADDRESS, from: 'ORAVEL_START_ADDRESS in the shell' };
+  const expoEnv = createRequire(require.resolve('expo/package.json'))('@expo/env');
+  const { env: fromFiles, files } = expoEnv.parseProjectEnv(projectRoot, { mode: 'production', silent: true, systemEnv: env });
+  if (!fromFiles.ORAVEL_START_ADDRESS) return null;
+  const names = files.map((file) => path.basename(file)).join(', ');
+  return { address: fromFiles.ORAVEL_START_ADDRESS, from: `ORAVEL_START_ADDRESS in ${names}` };
 }
 
 const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
@@ -208,19 +231,25 @@ const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISP
 async function main() {
   const args = process.argv.slice(2);
   if (args.includes('--help') || args.length > 1) {
-    console.log('Usage: npm run preview [-- START_ADDRESS]   (or ORAVEL_START_ADDRESS; ORAVEL_PREVIEW_PORT for the ports)');
+    console.log(
+      'Usage: npm run preview [-- START_ADDRESS]   (without it: ORAVEL_START_ADDRESS from the shell or .env, ' +
+        'else the demo site; ORAVEL_PREVIEW_PORT for the ports)',
+    );
     process.exit(args.includes('--help') ? 0 : 2);
   }
   const port = Number(process.env.ORAVEL_PREVIEW_PORT ?? DEFAULT_PORT);
-  const startAddress = args[0] ?? (process.env.ORAVEL_START_ADDRESS || undefined);
-  const preview = await startPreview({ port, startAddress });
+  const configured = args[0] ? { address: args[0], from: 'given on the command line' } : configuredStartAddress();
+  const preview = await startPreview({ port, startAddress: configured?.address });
+  const source = configured
+    ? configured.from
+    : 'the demo site; set ORAVEL_START_ADDRESS in .env or the shell to preview your own';
   const executablePath = ensureChromium();
   const headless = !hasDisplay();
   const browser = await launchPreviewBrowser(executablePath, { headless });
   const { page } = await openAppPage(browser, preview);
   console.log(`
 Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(headless: there is no display)' : 'window'}
-  start address  ${preview.startAddress}
+  start address  ${preview.startAddress}  (${source})
   demo site      ${preview.origins.site}/  (another origin: ${preview.origins.other}/)
   back action    Escape`);
   if (headless) {
