@@ -105,7 +105,8 @@ function withoutFragment(url) {
 const BACK_STEP_MS = 1000;
 
 /**
- * The entry a step back goes to in the tab's session history, or null when there is none. The
+ * The entry a step back goes to in the tab's session history (with how many entries back it is
+ * from where the frame is or is on its way to), or null when there is none. The
  * app's page never navigates, so its first entry is the first whose address is the app's; every
  * later one is a step of the site, and none before it is ever gone to. A step still on its way
  * (`pending`: where it goes, the index it left from, when) counts as taken, so a second quick
@@ -123,9 +124,10 @@ function stepBack(history, pending, appUrl, now) {
   // Still on the entry the step left (not a new page put at the same index since).
   const onItsWay =
     pending !== null && pending.from === currentIndex && pending.fromId === fromId && now - pending.at < BACK_STEP_MS;
-  const to = (onItsWay ? pending.to : currentIndex) - 1;
+  const start = onItsWay ? pending.to : currentIndex;
+  const to = start - 1;
   const entry = entries[to];
-  return first >= 0 && to >= first && entry !== undefined ? { to, entry, from: currentIndex, fromId } : null;
+  return first >= 0 && to >= first && entry !== undefined ? { to, entry, from: currentIndex, fromId, distance: start - to } : null;
 }
 
 /** Chromium's own limit on one chain of server redirects. */

@@ -89,7 +89,7 @@ describe('stepBack', () => {
   });
 
   it('names the entry to go to and where the step left from', () => {
-    expect(stepBack(at(4), null, `${app}#top`, now)).toEqual({ to: 3, entry: entries[3], from: 4, fromId: 5 });
+    expect(stepBack(at(4), null, `${app}#top`, now)).toEqual({ to: 3, entry: entries[3], from: 4, fromId: 5, distance: 1 });
   });
 
   it('goes nowhere before the app has loaded', () => {

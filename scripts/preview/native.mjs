@@ -192,9 +192,11 @@ export class NativeSide {
         return this.setNavigationDelegate(frame);
       case 'loadRequest':
         return this.loadRequest(frame, args[0], args[1] ?? {});
-      case 'canGoBack':
-        return (await this.backTarget(frame)) !== null;
+      case 'backDistance':
+        return (await this.backTarget(frame))?.distance ?? 0;
       case 'goBack':
+        // To the entry the history question named, found again by the same rule: the history may
+        // have moved since the question.
         return this.goBack(frame);
       case 'hideFullScreen':
         return this.hideFullScreen(frame);

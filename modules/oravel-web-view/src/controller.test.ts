@@ -68,11 +68,13 @@ describe('WebViewController', () => {
   it.each([
     ['no answer', undefined],
     ['a null answer', null],
-    ['a text', 'yes'],
+    ['a yes or no', true],
+    ['a fraction', 1.5],
+    ['a negative count', -1],
   ])('treats %s to the history question as a failure', async (_, value) => {
     const controller = WebViewController.create();
-    fake.canGoBackAnswer = { value };
-    await expect(controller.canGoBack()).rejects.toThrow('instead of true or false');
+    fake.backDistanceAnswer = { value };
+    await expect(controller.backDistance()).rejects.toThrow('instead of a whole number of entries');
   });
 
   it('routes page events to the delegate of their own controller only', async () => {
@@ -163,7 +165,7 @@ describe('downloads', () => {
   async function play(steps: Step[]) {
     const { controller } = await withDelegate();
     for (const step of steps) {
-      if (step[0] === 'back') await controller.goBack();
+      if (step[0] === 'back') await controller.goBack(1);
       else fake.emit('onNavigationRequest', request(controller.id, { url: step[1], headers: {}, isDownload: step[0] === 'download' }));
     }
     return fake.callsTo('loadRequest').map((args) => args[1]);

@@ -119,16 +119,22 @@ export class WebViewController {
     return this.binding.module.loadRequest(this.id, url, params.method ?? 'GET', params.headers ?? {});
   }
 
-  async canGoBack(): Promise<boolean> {
-    const answer: unknown = await this.binding.module.canGoBack(this.id);
-    if (typeof answer !== 'boolean') {
-      throw new Error(`canGoBack answered ${String(answer)} instead of true or false`);
+  /**
+   * How far back the nearest entry worth returning to is, 0 when there is none: entries that the
+   * page left by itself (a script or refresh that sent the user on as it loaded) are skipped, so
+   * that back is never trapped behind a page that redirects by itself.
+   */
+  async backDistance(): Promise<number> {
+    const answer: unknown = await this.binding.module.backDistance(this.id);
+    if (typeof answer !== 'number' || !Number.isInteger(answer) || answer < 0) {
+      throw new Error(`backDistance answered ${String(answer)} instead of a whole number of entries`);
     }
     return answer;
   }
 
-  goBack(): Promise<void> {
-    return this.binding.module.goBack(this.id);
+  /** `steps` entries back, as `backDistance` answered. */
+  goBack(steps: number): Promise<void> {
+    return this.binding.module.goBack(this.id, steps);
   }
 
   /** Destroys the native browser view; from then on no event reaches this controller. */

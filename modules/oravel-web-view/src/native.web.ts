@@ -95,8 +95,8 @@ export function loadNativeBinding(): NativeWebViewBinding {
       }
       await native.call('loadRequest', controllerId, url, headers);
     },
-    canGoBack: (controllerId) => native.call<boolean>('canGoBack', controllerId),
-    goBack: (controllerId) => native.call('goBack', controllerId),
+    backDistance: (controllerId) => native.call<number>('backDistance', controllerId),
+    goBack: (controllerId, steps) => native.call('goBack', controllerId, steps),
     // The browser has gone on already; nothing waits for the answer.
     answerNavigationRequest: async (controllerId) => void frameOf(controllerId),
     hideFullScreen: (controllerId) => native.call('hideFullScreen', controllerId),

@@ -80,9 +80,14 @@ class WebViewController(
     webView.loadUrl(url, headers)
   }
 
-  fun canGoBack(): Boolean = webView.canGoBack()
+  /** How many entries back the nearest one worth returning to is; 0 when there is none. */
+  fun backDistance(): Int = if (webView.canGoBack()) 1 else 0
 
-  fun goBack() = webView.goBack()
+  /** [steps] entries back; nothing when the history is not that long (it changed meanwhile). */
+  fun goBack(steps: Int) {
+    require(steps > 0) { "Not a number of entries to go back: $steps" }
+    if (webView.canGoBackOrForward(-steps)) webView.goBackOrForward(-steps)
+  }
 
   fun hideFullScreen() = fullScreen.dismiss()
 
