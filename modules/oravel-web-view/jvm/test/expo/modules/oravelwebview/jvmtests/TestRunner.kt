@@ -34,6 +34,7 @@ fun main() {
   registerRendererLossTests()
   registerHostingTests()
   registerModuleTests()
+  registerHistoryTests()
   registerWarmStartTests()
 
   var passed = 0

@@ -20,15 +20,18 @@ import android.webkit.WebViewClient
  */
 class PageEventsClient(
   private val events: ControllerEvents,
+  private val clientRedirects: ClientRedirects,
   private val onRendererGone: (WebView) -> Unit,
 ) : WebViewClient() {
   private val redirects = RedirectChain()
 
   override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
+    clientRedirects.pageStarted()
     events.pageStarted(url.orEmpty())
   }
 
   override fun onPageFinished(view: WebView, url: String?) {
+    clientRedirects.pageFinished()
     events.pageFinished(url.orEmpty())
   }
 
@@ -58,7 +61,7 @@ class PageEventsClient(
       events.resourceError(ERROR_REDIRECT_LOOP, "Too many redirects", request.url?.toString(), true)
       return true
     }
-    return events.offerNavigation(
+    val offered = events.offerNavigation(
       url = request.url.toString(),
       isMainFrame = true,
       isRedirect = request.isRedirect,
@@ -67,9 +70,12 @@ class PageEventsClient(
       headers = request.requestHeaders.orEmpty(),
       isDownload = false,
     )
+    if (offered && !request.isRedirect) clientRedirects.navigationRequested(request.hasGesture(), view.copyBackForwardList())
+    return offered
   }
 
   // The address-only form, used before API 24, does not tell frames apart: it counts as main frame.
+  // It says nothing of a gesture either, so back never skips the entry it leaves.
   @Deprecated("Replaced by the WebResourceRequest form")
   override fun shouldOverrideUrlLoading(view: WebView, url: String): Boolean =
     events.offerNavigation(
@@ -111,6 +117,7 @@ class PageEventsClient(
   /** A main-frame page was committed (a new entry, or a move within the page): no chain goes on. */
   override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {
     redirects.end()
+    clientRedirects.committed(view.copyBackForwardList(), isReload)
   }
 
   // Reported by the platform and deliberately ignored: nothing on the TypeScript side uses them.

@@ -17,7 +17,7 @@ class WebViewController(
   val id: Int,
   webView: WebView,
   sink: EventSink,
-  clock: () -> Long = SystemClock::elapsedRealtime,
+  private val clock: () -> Long = SystemClock::elapsedRealtime,
 ) {
   private val events = ControllerEvents(id, sink)
   val fullScreen = FullScreenSlot(events)
@@ -25,6 +25,9 @@ class WebViewController(
 
   var webView: WebView = webView
     private set
+
+  // The view's history goes with the view: a replacement starts with none.
+  private lateinit var clientRedirects: ClientRedirects
 
   // Each set-up call by name, in the order first made: a replacement view gets them again.
   private val setUp = LinkedHashMap<String, (WebView) -> Unit>()
@@ -40,7 +43,8 @@ class WebViewController(
     // The page-event client goes in at once even though it reports nothing until the handlers
     // are attached: a WebView without a client hands link addresses to other apps. Plain
     // setters, not properties: the getters behind those properties need API 26.
-    view.setWebViewClient(PageEventsClient(events, ::rendererGone))
+    clientRedirects = ClientRedirects(clock)
+    view.setWebViewClient(PageEventsClient(events, clientRedirects, ::rendererGone))
     view.setWebChromeClient(ChromeAnswersClient(events, fullScreen))
   }
 
@@ -80,8 +84,8 @@ class WebViewController(
     webView.loadUrl(url, headers)
   }
 
-  /** How many entries back the nearest one worth returning to is; 0 when there is none. */
-  fun backDistance(): Int = if (webView.canGoBack()) 1 else 0
+  /** How many entries back the nearest one worth returning to is ([ClientRedirects]); 0 when there is none. */
+  fun backDistance(): Int = clientRedirects.backDistance(webView.copyBackForwardList())
 
   /** [steps] entries back; nothing when the history is not that long (it changed meanwhile). */
   fun goBack(steps: Int) {
