@@ -101,6 +101,44 @@ function withoutFragment(url) {
   }
 }
 
+/**
+ * A page that sends the user on by itself as it finishes (on its load event, a 0 s refresh) does
+ * so within this time; one that waits longer has been shown to the user. Browsers treat a refresh
+ * of up to a second as a redirect too.
+ */
+const SOON_AFTER_LOAD_MS = 1000;
+
+/**
+ * Whether a main-frame navigation request (no server redirect, which goes on with the request it
+ * continues) leaves its page by itself: with no user gesture, while the page was still loading or
+ * soon after it finished. Back skips an entry left that way, as browsers do, since returning to
+ * it would only send the user forward again.
+ * @param {{ hasGesture: boolean, loading: boolean, finishedAt: number | null, now: number }} request
+ */
+function leavesByItself({ hasGesture, loading, finishedAt, now }) {
+  if (hasGesture) return false;
+  return loading || (finishedAt !== null && now - finishedAt < SOON_AFTER_LOAD_MS);
+}
+
+/**
+ * The ids of the history entries that their page left by itself. `leaves` holds, by entry id,
+ * how the latest navigation request from that entry left it, and the newest entry id there was
+ * then. The browser numbers entries in the order it makes them, so the entry after one that was
+ * left by itself was made by that navigation when it is newer than the request; a request that
+ * made no entry (an app's scheme) or one after which the user stepped back marks nothing.
+ * @param {{ id: number }[]} entries the tab's session history, oldest first
+ * @param {ReadonlyMap<number, { byItself: boolean, newest: number }>} leaves
+ */
+function entriesLeftByItself(entries, leaves) {
+  const left = new Set();
+  entries.forEach((entry, index) => {
+    const leave = leaves.get(entry.id);
+    const next = entries[index + 1];
+    if (leave?.byItself === true && next !== undefined && next.id > leave.newest) left.add(entry.id);
+  });
+  return left;
+}
+
 /** Longer than a step back through the history takes to commit. */
 const BACK_STEP_MS = 1000;
 
@@ -111,13 +149,16 @@ const BACK_STEP_MS = 1000;
  * later one is a step of the site, and none before it is ever gone to. A step still on its way
  * (`pending`: where it goes, the index it left from, when) counts as taken, so a second quick
  * step goes one further; one the browser dropped, or that takes longer than a step does, is
- * forgotten, so that it never keeps back from working.
+ * forgotten, so that it never keeps back from working. Entries that their page left by itself
+ * (`leftByItself`, by entry id; see leavesByItself) are stepped over; when every earlier entry
+ * was, there is no step.
  * @param {{ currentIndex: number, entries: { id: number, url: string }[] }} history
  * @param {{ to: number, from: number, fromId: number, at: number } | null} pending
  * @param {string | null} appUrl
  * @param {number} now
+ * @param {ReadonlySet<number>} [leftByItself]
  */
-function stepBack(history, pending, appUrl, now) {
+function stepBack(history, pending, appUrl, now, leftByItself = new Set()) {
   const { currentIndex, entries } = history;
   const first = appUrl === null ? -1 : entries.findIndex((entry) => withoutFragment(entry.url) === withoutFragment(appUrl));
   const fromId = entries[currentIndex]?.id;
@@ -125,9 +166,49 @@ function stepBack(history, pending, appUrl, now) {
   const onItsWay =
     pending !== null && pending.from === currentIndex && pending.fromId === fromId && now - pending.at < BACK_STEP_MS;
   const start = onItsWay ? pending.to : currentIndex;
-  const to = start - 1;
+  let to = start - 1;
+  while (to >= first && entries[to] !== undefined && leftByItself.has(entries[to].id)) to--;
   const entry = entries[to];
   return first >= 0 && to >= first && entry !== undefined ? { to, entry, from: currentIndex, fromId, distance: start - to } : null;
+}
+
+/**
+ * Schemes the browser fetches or handles itself; a server redirect to any other (tel:, mailto:,
+ * intent:, ftp:) names another application's address.
+ */
+const BROWSER_SCHEMES = new Set(['about:', 'blob:', 'data:', 'file:', 'http:', 'https:', 'javascript:']);
+
+/**
+ * The address a server redirect sends the frame to when it is another application's (the
+ * browser would hand it on, or fail it, and never ask the frame's embedder), else null. Android's
+ * view offers such a redirect as a navigation request, loads it and fails it as an unknown scheme.
+ * @param {string} url the redirected request's address
+ * @param {number} status
+ * @param {{ name: string, value: string }[]} headers
+ */
+function appSchemeRedirect(url, status, headers) {
+  if (status < 300 || status >= 400) return null;
+  const location = headerValue(headers, 'location');
+  if (location === null) return null;
+  try {
+    const target = new URL(location, url);
+    return BROWSER_SCHEMES.has(target.protocol) ? null : target.href;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Addresses the native side never loads, whoever asks: a `javascript:` address would run its
+ * script in the page shown, and a `data:` page shows anyone's content as the site. The app's
+ * controller refuses them too (modules/oravel-web-view/src/address.ts).
+ * @param {string} url
+ */
+function isNeverLoaded(url) {
+  // Read as the URL parser reads a scheme: leading spaces and controls, tabs and newlines skipped.
+  // eslint-disable-next-line no-control-regex
+  const text = String(url).replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  return /^(javascript|data):/i.test(text);
 }
 
 /** Chromium's own limit on one chain of server redirects. */
@@ -163,8 +244,13 @@ module.exports = {
   BACK_STEP_MS,
   MAX_REDIRECTS,
   RedirectChain,
+  SOON_AFTER_LOAD_MS,
+  appSchemeRedirect,
   decideNavigation,
+  entriesLeftByItself,
   isDownloadResponse,
+  isNeverLoaded,
+  leavesByItself,
   liftFramingRefusal,
   offeredHeaders,
   progressOf,

@@ -1,5 +1,18 @@
 /* global describe, it, expect */
-const { MAX_REDIRECTS, RedirectChain, decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, stepBack } = require('./decisions');
+const {
+  MAX_REDIRECTS,
+  RedirectChain,
+  SOON_AFTER_LOAD_MS,
+  appSchemeRedirect,
+  decideNavigation,
+  entriesLeftByItself,
+  isDownloadResponse,
+  isNeverLoaded,
+  leavesByItself,
+  liftFramingRefusal,
+  offeredHeaders,
+  stepBack,
+} = require('./decisions');
 
 const header = (name, value) => ({ name, value });
 
@@ -30,6 +43,38 @@ describe('isDownloadResponse', () => {
     [404, [header('Content-Disposition', 'attachment')], false],
   ])('status %d with %j: %s', (status, headers, download) => {
     expect(isDownloadResponse(status, headers)).toBe(download);
+  });
+});
+
+describe('appSchemeRedirect', () => {
+  const from = 'http://127.0.0.1:8090/redirect-tel';
+  it.each([
+    [302, [header('Location', 'tel:+15550100')], 'tel:+15550100'],
+    [301, [header('location', 'mailto:someone@example.com')], 'mailto:someone@example.com'],
+    [307, [header('Location', 'intent://scan/#Intent;scheme=zxing;end')], 'intent://scan/#Intent;scheme=zxing;end'],
+    [302, [header('Location', 'ftp://files.example.com/a.zip')], 'ftp://files.example.com/a.zip'],
+    [302, [header('Location', '/two.html')], null],
+    [302, [header('Location', 'https://other.example/')], null],
+    [302, [header('Location', 'data:text/html,x')], null],
+    [302, [header('Location', 'javascript:alert(1)')], null],
+    [302, [], null],
+    [200, [header('Location', 'tel:+15550100')], null],
+  ])('status %d with %j: %s', (status, headers, target) => {
+    expect(appSchemeRedirect(from, status, headers)).toBe(target);
+  });
+});
+
+describe('isNeverLoaded', () => {
+  it.each([
+    ['javascript:alert(1)', true],
+    ['JavaScript:alert(1)', true],
+    [' \tjava\nscript:alert(1)', true],
+    ['data:text/html,x', true],
+    ['http://127.0.0.1:8090/data:x', false],
+    ['tel:+15550100', false],
+    ['blob:http://127.0.0.1:8090/1', false],
+  ])('%j: %s', (url, never) => {
+    expect(isNeverLoaded(url)).toBe(never);
   });
 });
 
@@ -94,6 +139,49 @@ describe('stepBack', () => {
 
   it('goes nowhere before the app has loaded', () => {
     expect(stepBack(at(4), null, null, now)).toBeNull();
+  });
+
+  // Entry ids 2 to 5 are the site's pages A, B, C, D; the frame shows D unless a row says otherwise.
+  it.each([
+    ['a plain history: one entry back', [], at(4), null, { to: 3, distance: 1 }],
+    ['past a page that sent the user on by itself', [4], at(4), null, { to: 2, distance: 2 }],
+    ['past a chain of them (a refresh loop)', [3, 4], at(4), null, { to: 1, distance: 3 }],
+    ['nowhere when every earlier entry was left by itself', [2, 3, 4], at(4), null, null],
+    ['nowhere when the first page alone sent the user on and it is the one before', [2], at(2), null, null],
+    ['an entry left by itself after the one back changes nothing', [5], at(4), null, { to: 3, distance: 1 }],
+    ['one further, past them, while a step is on its way', [3], at(4), { to: 3, from: 4, fromId: 5, at: now - 50 }, { to: 1, distance: 2 }],
+  ])('%s', (_what, leftByItself, history, pending, landing) => {
+    const step = stepBack(history, pending, app, now, new Set(leftByItself));
+    expect(step === null ? null : { to: step.to, distance: step.distance }).toEqual(landing);
+  });
+});
+
+describe('entriesLeftByItself', () => {
+  const entries = (...ids) => ids.map((id) => ({ id }));
+  const by = (newest, byItself = true) => ({ byItself, newest });
+  it.each([
+    ['a page left by itself for the entry after it', entries(1, 2, 5), [[2, by(2)]], [2]],
+    ['a chain of them', entries(1, 2, 5, 7), [[2, by(2)], [5, by(5)]], [2, 5]],
+    ['a page left with a gesture', entries(1, 2, 5), [[2, by(2, false)]], []],
+    ['a request that made no entry (an app\'s scheme): the entry after it is older', entries(1, 2, 5), [[2, by(5)]], []],
+    ['the current entry, with none after it yet', entries(1, 2), [[2, by(2)]], []],
+    ['an entry no longer in the history', entries(1, 6), [[2, by(2)]], []],
+  ])('%s', (_what, history, leaves, left) => {
+    expect([...entriesLeftByItself(history, new Map(leaves))]).toEqual(left);
+  });
+});
+
+describe('leavesByItself', () => {
+  const request = { hasGesture: false, loading: false, finishedAt: 5_000, now: 5_000 };
+  it.each([
+    ['a script or refresh as the page loads', { ...request, loading: true, finishedAt: null }, true],
+    ['a 0 s refresh just after the page finished', { ...request, now: 5_050 }, true],
+    ['a script that waited until the page had been shown', { ...request, now: 5_000 + SOON_AFTER_LOAD_MS }, false],
+    ['a tap as the page loads', { ...request, hasGesture: true, loading: true }, false],
+    ['a tap just after the page finished', { ...request, hasGesture: true }, false],
+    ['a script before any page of this view finished', { ...request, finishedAt: null }, false],
+  ])('%s: %s', (_what, given, left) => {
+    expect(leavesByItself(given)).toBe(left);
   });
 });
 

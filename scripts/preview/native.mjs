@@ -10,7 +10,21 @@ import { readFileSync } from 'node:fs';
 
 import decisions from './decisions.js';
 
-const { BACK_STEP_MS, RedirectChain, decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf, stepBack, withoutFragment } = decisions;
+const {
+  BACK_STEP_MS,
+  RedirectChain,
+  appSchemeRedirect,
+  decideNavigation,
+  entriesLeftByItself,
+  isDownloadResponse,
+  isNeverLoaded,
+  leavesByItself,
+  liftFramingRefusal,
+  offeredHeaders,
+  progressOf,
+  stepBack,
+  withoutFragment,
+} = decisions;
 
 const SITE_FRAME_SCRIPT = readFileSync(new URL('./site_frame.js', import.meta.url), 'utf8');
 
@@ -55,6 +69,11 @@ class SiteFrame {
     this.navigationTypes = new Map();
     /** Why the latest navigation was asked for (a link, a script), by address. */
     this.asked = null;
+    /** Whether the user asked for the latest navigation of the frame's page, by address. */
+    this.gesture = null;
+    /** How the latest taken-over navigation from each history entry left it, by entry id. */
+    this.leaves = new Map();
+    this.finishedAt = null;
     /** Requests this side stopped; their failure is no error of the page. */
     this.stopped = new Set();
     this.redirects = new RedirectChain();
@@ -252,6 +271,7 @@ export class NativeSide {
   }
 
   async loadRequest(frame, url, headers) {
+    if (isNeverLoaded(url)) throw new Error('Refused uri: a javascript: or data: address is never loaded');
     await this.interceptRequests();
     const load = { url: withoutFragment(url), headers };
     frame.loads.push(load);
@@ -270,7 +290,8 @@ export class NativeSide {
 
   /** The step back from where the frame is, in the tab's session history; null when there is none. */
   async backTarget(frame) {
-    return stepBack(await this.cdp.send('Page.getNavigationHistory'), frame.backTarget, this.appUrl, Date.now());
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    return stepBack(history, frame.backTarget, this.appUrl, Date.now(), entriesLeftByItself(history.entries, frame.leaves));
   }
 
   /**
@@ -331,7 +352,10 @@ export class NativeSide {
     if (kind === 'back') return this.sendToApp('backKey', {});
     const frame = frameId === undefined ? null : this.siteFrameOf(frameId);
     if (frame === null || frame.controllerId === null) return undefined;
-    if (kind === 'link' && frame.delegate) {
+    if (kind === 'navigating') {
+      // Only the frame's own page says how it is left; a page nested in it is no judge of that.
+      if (frameId === frame.frameId) frame.gesture = { url: String(detail?.url), hasGesture: detail?.hasGesture === true };
+    } else if (kind === 'link' && frame.delegate) {
       this.offer(frame, { url: String(detail.url), hasGesture: Boolean(detail.hasGesture), isRedirect: false, headers: {}, isDownload: Boolean(detail.isDownload) });
     } else if (kind === 'fullScreen') {
       if (detail === frame.fullScreen) return undefined;
@@ -409,14 +433,9 @@ export class NativeSide {
         this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[description], description, url: request.url, isForMainFrame: true });
         return undefined;
       }
-      const asked = frame.asked?.url === request.url ? frame.asked.reason : null;
-      this.offer(frame, {
-        url: request.url,
-        isRedirect,
-        hasGesture: asked === 'anchorClick' || (asked ?? '').startsWith('formSubmission'),
-        headers: offeredHeaders(request.headers),
-        isDownload: false,
-      });
+      const hasGesture = this.gestureOf(frame, request.url);
+      if (!isRedirect) await this.leaving(frame, leavesByItself({ hasGesture, loading: !frame.finished, finishedAt: frame.finishedAt, now: Date.now() }));
+      this.offer(frame, { url: request.url, isRedirect, hasGesture, headers: offeredHeaders(request.headers), isDownload: false });
       return undefined;
     }
     frame.navigated = true;
@@ -425,8 +444,35 @@ export class NativeSide {
     return proceed(headers);
   }
 
+  /**
+   * Whether the user asked for the frame's navigation to `url`: as its page saw it (a gesture
+   * the browser gave the page), else as the browser named the cause.
+   */
+  gestureOf(frame, url) {
+    if (frame.gesture?.url === url) return frame.gesture.hasGesture;
+    const asked = frame.asked?.url === url ? frame.asked.reason : null;
+    return asked === 'anchorClick' || (asked ?? '').startsWith('formSubmission');
+  }
+
+  /** The frame's page asked to leave its history entry, by itself or not (see entriesLeftByItself). */
+  async leaving(frame, byItself) {
+    const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+    const entry = entries[currentIndex];
+    if (entry !== undefined) frame.leaves.set(entry.id, { byItself, newest: Math.max(...entries.map(({ id }) => id)) });
+  }
+
   async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseHeaders = [] }) {
     const frame = this.frames.get(frameId);
+    const appTarget = frame?.delegate ? appSchemeRedirect(request.url, responseStatusCode, responseHeaders) : null;
+    if (appTarget !== null) {
+      // As Android's view: the redirect is offered like any, loaded, and fails as an unknown scheme.
+      frame.stopped.add(networkId);
+      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      if (frame.redirects.admits(true)) {
+        this.offer(frame, { url: appTarget, isRedirect: true, hasGesture: false, headers: {}, isDownload: false });
+      }
+      return undefined;
+    }
     if (frameId !== this.mainFrameId && isDownloadResponse(responseStatusCode, responseHeaders)) {
       // Nothing is saved: the view loads a download as a page, which stops at once, as on Android.
       if (frame !== undefined) frame.stopped.add(networkId);
@@ -533,6 +579,7 @@ export class NativeSide {
   finish(frame) {
     if (frame.finished) return;
     frame.finished = true;
+    frame.finishedAt = Date.now();
     this.progress(frame);
     this.emit(frame, 'onPageFinished', { url: frame.url });
     void this.dropEntriesBeforeApp().catch(() => {});

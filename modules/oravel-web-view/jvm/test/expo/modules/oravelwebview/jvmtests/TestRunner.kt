@@ -35,6 +35,7 @@ fun main() {
   registerHostingTests()
   registerModuleTests()
   registerHistoryTests()
+  registerLoadTests()
   registerWarmStartTests()
 
   var passed = 0

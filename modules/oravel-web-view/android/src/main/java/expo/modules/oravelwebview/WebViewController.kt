@@ -79,6 +79,7 @@ class WebViewController(
   fun loadRequest(url: String, method: String, headers: Map<String, String>) {
     // The view can only send a body-less GET with headers; the app never asks for anything else.
     require(method == "GET") { "Only GET loads are supported, not $method" }
+    require(!NeverLoaded.refuses(url)) { "Refused uri: a javascript: or data: address is never loaded" }
     recovery.loaded(url)
     loadOnResume = null
     webView.loadUrl(url, headers)
