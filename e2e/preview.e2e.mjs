@@ -13,9 +13,16 @@ import {
   sleep,
   waitFor,
 } from './app.mjs';
+import decisions from '../scripts/preview/decisions.js';
 
 /** Long enough for a back action that would do something to have done it. */
 const SETTLE_MS = 700;
+/**
+ * Past the time after a page finished in which a navigation by script with no gesture counts as
+ * the page sending the user on by itself, which back skips: a test that navigates by script
+ * where a user would tap waits this long first, as a user would.
+ */
+const SHOWN_MS = decisions.SOON_AFTER_LOAD_MS + 100;
 
 export const tests = [
   {
@@ -267,6 +274,7 @@ export const tests = [
       await app.waitForPage(app.url('/no-framing.html'));
       assertEqual(await app.text('h1'), 'Framing refused', 'heading of the page that refuses framing');
       // Only the previewed site's refusals are lifted: the browser shows its error page.
+      await sleep(SHOWN_MS);
       await app.frame().evaluate((url) => (location.href = url), `${app.otherOrigin()}/no-framing.html`);
       await waitFor('the browser\'s error page', () => app.frame().url().startsWith('chrome-error:'));
       await app.back();
@@ -390,6 +398,7 @@ export const tests = [
       await sleep(SETTLE_MS);
       await app.backTo(app.url('/'));
       // An address far longer than the server takes: it answers with an error, or not at all.
+      await sleep(SHOWN_MS);
       await app.frame().evaluate(() => (location.href = `/two.html?${'x'.repeat(100_000)}`));
       await waitFor('the refused address', () => app.frame().url().length > 100_000 || app.frame().url().startsWith('chrome-error:'));
       await sleep(SETTLE_MS);
