@@ -139,6 +139,21 @@ function entriesLeftByItself(entries, leaves) {
   return left;
 }
 
+/**
+ * Whether the app's load for a taken-over navigation gives way to the step back on its way:
+ * when the navigation had no gesture and came from the very document the step leaves (by the
+ * browser's loader id). Loaded, it would cancel the user's step back, which a browser lets no
+ * gesture-less navigation of a page do; so a page that sends the user on by itself (a refresh
+ * loop) cannot keep back from leaving it. A page the step has landed on is another document.
+ * @param {{ loaderId: string | null, at: number } | null} pending the step on its way, as goBack keeps it
+ * @param {{ loaderId: string | null, hasGesture: boolean }} offered the navigation the load is for
+ * @param {number} now
+ */
+function yieldsToBack(pending, offered, now) {
+  if (offered.hasGesture || pending === null || now - pending.at >= BACK_STEP_MS) return false;
+  return offered.loaderId !== null && offered.loaderId === pending.loaderId;
+}
+
 /** Longer than a step back through the history takes to commit. */
 const BACK_STEP_MS = 1000;
 
@@ -206,9 +221,29 @@ function appSchemeRedirect(url, status, headers) {
  */
 function isNeverLoaded(url) {
   // Read as the URL parser reads a scheme: leading spaces and controls, tabs and newlines skipped.
-  // eslint-disable-next-line no-control-regex
   const text = String(url).replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   return /^(javascript|data):/i.test(text);
+}
+
+/** How often a step back that the browser dropped for a page's navigation is taken again. */
+const MAX_STEP_RETAKES = 3;
+
+/**
+ * What a step back on its way (as goBack keeps it: the entry it goes to, when, how often it was
+ * taken again) does when a page of the frame commits, or when the app's load for a page's
+ * navigation gave way to it: it has 'landed' (the history names its entry as the current one,
+ * which it does from the moment the step is on its way), or it is taken 'take again' when the
+ * browser dropped it for a navigation with no gesture, or it is left as it is ('as it is').
+ * @param {{ entryId: number, at: number, retakes: number }} step
+ * @param {{ currentIndex: number, entries: { id: number }[] }} history
+ * @param {boolean} gestureLess whether the navigation it met had no gesture
+ * @param {number} now
+ * @returns {'landed' | 'take again' | 'as it is'}
+ */
+function stepBackGoesOn(step, history, gestureLess, now) {
+  if (history.entries[history.currentIndex]?.id === step.entryId) return 'landed';
+  if (now - step.at >= BACK_STEP_MS || !gestureLess || step.retakes >= MAX_STEP_RETAKES) return 'as it is';
+  return history.entries.some(({ id }) => id === step.entryId) ? 'take again' : 'as it is';
 }
 
 /** Chromium's own limit on one chain of server redirects. */
@@ -243,6 +278,7 @@ class RedirectChain {
 module.exports = {
   BACK_STEP_MS,
   MAX_REDIRECTS,
+  MAX_STEP_RETAKES,
   RedirectChain,
   SOON_AFTER_LOAD_MS,
   appSchemeRedirect,
@@ -255,5 +291,7 @@ module.exports = {
   offeredHeaders,
   progressOf,
   stepBack,
+  stepBackGoesOn,
   withoutFragment,
+  yieldsToBack,
 };

@@ -1,6 +1,7 @@
 /* global describe, it, expect */
 const {
   MAX_REDIRECTS,
+  MAX_STEP_RETAKES,
   RedirectChain,
   SOON_AFTER_LOAD_MS,
   appSchemeRedirect,
@@ -12,6 +13,8 @@ const {
   liftFramingRefusal,
   offeredHeaders,
   stepBack,
+  stepBackGoesOn,
+  yieldsToBack,
 } = require('./decisions');
 
 const header = (name, value) => ({ name, value });
@@ -168,6 +171,36 @@ describe('entriesLeftByItself', () => {
     ['an entry no longer in the history', entries(1, 6), [[2, by(2)]], []],
   ])('%s', (_what, history, leaves, left) => {
     expect([...entriesLeftByItself(history, new Map(leaves))]).toEqual(left);
+  });
+});
+
+describe('yieldsToBack', () => {
+  const pending = { to: 2, from: 4, fromId: 5, at: 10_000, loaderId: 'L5' };
+  const refresh = { loaderId: 'L5', hasGesture: false };
+  it.each([
+    ['a refresh of the page a step back is leaving', pending, refresh, 10_050, true],
+    ['a tap on that page', pending, { ...refresh, hasGesture: true }, 10_050, false],
+    ['a refresh of the page the step landed on', pending, { ...refresh, loaderId: 'L3' }, 10_050, false],
+    ['a refresh long after the step', pending, refresh, 10_000 + 5_000, false],
+    ['a refresh with no step on its way', null, refresh, 10_050, false],
+    ['a refresh of a frame with no page yet', { ...pending, loaderId: null }, { ...refresh, loaderId: null }, 10_050, false],
+  ])('%s: %s', (_what, step, offered, now, yields) => {
+    expect(yieldsToBack(step, offered, now)).toBe(yields);
+  });
+});
+
+describe('stepBackGoesOn', () => {
+  const step = { entryId: 12, at: 10_000, retakes: 0 };
+  const history = (current, ...ids) => ({ currentIndex: ids.indexOf(current), entries: ids.map((id) => ({ id })) });
+  it.each([
+    ['landed: the history names its entry', step, history(12, 10, 12, 28, 31), true, 10_050, 'landed'],
+    ['dropped for a page loaded with no gesture: taken again', step, history(31, 10, 12, 28, 31), true, 10_050, 'take again'],
+    ['dropped for a tap: the user went on', step, history(31, 10, 12, 28, 31), false, 10_050, 'as it is'],
+    ['taken again as often as it may be', { ...step, retakes: MAX_STEP_RETAKES }, history(31, 10, 12, 28, 31), true, 10_050, 'as it is'],
+    ['long after it was taken', step, history(31, 10, 12, 28, 31), true, 12_000, 'as it is'],
+    ['its entry is gone from the history', step, history(31, 10, 28, 31), true, 10_050, 'as it is'],
+  ])('%s', (_what, given, shown, gestureLess, now, next) => {
+    expect(stepBackGoesOn(given, shown, gestureLess, now)).toBe(next);
   });
 });
 

@@ -23,7 +23,9 @@ const {
   offeredHeaders,
   progressOf,
   stepBack,
+  stepBackGoesOn,
   withoutFragment,
+  yieldsToBack,
 } = decisions;
 
 const SITE_FRAME_SCRIPT = readFileSync(new URL('./site_frame.js', import.meta.url), 'utf8');
@@ -71,8 +73,10 @@ class SiteFrame {
     this.asked = null;
     /** Whether the user asked for the latest navigation of the frame's page, by address. */
     this.gesture = null;
-    /** How the latest taken-over navigation from each history entry left it, by entry id. */
+    /** How the latest taken-over navigation from each history entry left it, by entry id (see entriesLeftByItself). */
     this.leaves = new Map();
+    /** The latest taken-over navigation offered to the app: its address, the document it leaves, its gesture. */
+    this.offered = null;
     this.finishedAt = null;
     /** Requests this side stopped; their failure is no error of the page. */
     this.stopped = new Set();
@@ -272,6 +276,11 @@ export class NativeSide {
 
   async loadRequest(frame, url, headers) {
     if (isNeverLoaded(url)) throw new Error('Refused uri: a javascript: or data: address is never loaded');
+    const { offered } = frame;
+    if (offered?.url === url && yieldsToBack(frame.backTarget, offered, Date.now())) {
+      this.keepStepBack(frame, frame.loaderId, true);
+      return;
+    }
     await this.interceptRequests();
     const load = { url: withoutFragment(url), headers };
     frame.loads.push(load);
@@ -311,7 +320,7 @@ export class NativeSide {
     if (target === null) return;
     const onItsWay = frame.backTarget !== null && Date.now() - frame.backTarget.at < BACK_STEP_MS;
     // A second step issued while the first is on its way goes one further.
-    frame.backTarget = { to: target.to, from: target.from, fromId: target.fromId, at: Date.now() };
+    frame.backTarget = { to: target.to, from: target.from, fromId: target.fromId, at: Date.now(), loaderId: frame.loaderId, entryId: target.entry.id, retakes: 0, landed: false };
     if (!onItsWay) {
       this.stepTo(target.entry.id);
       return;
@@ -325,6 +334,29 @@ export class NativeSide {
 
   stepTo(entryId) {
     void this.cdp.send('Page.navigateToHistoryEntry', { entryId }).catch(() => {});
+  }
+
+  /**
+   * Keeps a step back on its way that the browser dropped for a navigation with no gesture: for
+   * a page the app loaded just before the step (a refresh loop's next page) that committed while
+   * it was on its way, or for the page's own navigation that the app then did not load (see
+   * yieldsToBack). The step is taken again from where the frame is, a few times at most.
+   */
+  keepStepBack(frame, loaderId, gestureLess) {
+    const step = frame.backTarget;
+    if (step === null || step.landed) return;
+    void this.cdp
+      .send('Page.getNavigationHistory')
+      .then((history) => {
+        const next = stepBackGoesOn(step, history, gestureLess, Date.now());
+        if (next === 'landed') step.landed = true;
+        if (next !== 'take again') return;
+        step.retakes += 1;
+        step.at = Date.now();
+        step.loaderId = loaderId;
+        this.stepTo(step.entryId);
+      })
+      .catch(() => {});
   }
 
   /** A step back that waited for the one before it; nothing when it was taken or replaced. */
@@ -434,7 +466,13 @@ export class NativeSide {
         return undefined;
       }
       const hasGesture = this.gestureOf(frame, request.url);
-      if (!isRedirect) await this.leaving(frame, leavesByItself({ hasGesture, loading: !frame.finished, finishedAt: frame.finishedAt, now: Date.now() }));
+      const offered = { url: request.url, loaderId: frame.loaderId, hasGesture };
+      if (!isRedirect) {
+        const byItself = leavesByItself({ hasGesture, loading: !frame.finished, finishedAt: frame.finishedAt, now: Date.now() });
+        const { entryId, newest } = await this.currentEntry();
+        if (entryId !== null) frame.leaves.set(entryId, { byItself, newest });
+      }
+      frame.offered = offered;
       this.offer(frame, { url: request.url, isRedirect, hasGesture, headers: offeredHeaders(request.headers), isDownload: false });
       return undefined;
     }
@@ -454,11 +492,10 @@ export class NativeSide {
     return asked === 'anchorClick' || (asked ?? '').startsWith('formSubmission');
   }
 
-  /** The frame's page asked to leave its history entry, by itself or not (see entriesLeftByItself). */
-  async leaving(frame, byItself) {
+  /** The current entry's id and the newest entry id of the tab's history. */
+  async currentEntry() {
     const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
-    const entry = entries[currentIndex];
-    if (entry !== undefined) frame.leaves.set(entry.id, { byItself, newest: Math.max(...entries.map(({ id }) => id)) });
+    return { entryId: entries[currentIndex]?.id ?? null, newest: Math.max(...entries.map(({ id }) => id)) };
   }
 
   async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseHeaders = [] }) {
@@ -512,6 +549,7 @@ export class NativeSide {
     // The step back on its way is not forgotten here: the history may still show the entry it
     // left, and a second quick step must then go on from its target (stepBack tells the two apart).
     this.takeQueuedStep(frame);
+    this.keepStepBack(frame, committed.loaderId, frame.offered?.hasGesture === false);
     frame.loaderId = committed.loaderId;
     frame.url = committed.unreachableUrl ?? `${committed.url}${committed.urlFragment ?? ''}`;
     frame.finished = false;
