@@ -150,4 +150,29 @@ fun registerHistoryTests() = group("history") {
     b.f.page.doUpdateVisitedHistory(b.f.webView, c, true)
     assertEquals(2, b.f.controller.backDistance())
   }
+
+  test("a refresh loop's next page does not cancel a step back on its way; a tap does, and so does a refresh once the step landed") {
+    val b = Browsing()
+    b.visit(a to Left.BY_A_TAP, "$r?1" to Left.BY_SCRIPT_SOON_AFTER_LOADING, "$r?2" to null)
+    val offered = { b.f.events.payloads("onNavigationRequest").size }
+    val before = offered()
+    b.f.controller.goBack(b.f.controller.backDistance())
+    b.offer("$r?3", hasGesture = false)
+    assertEquals(before, offered(), "the refresh during the step")
+    b.offer("${a}tapped", hasGesture = true)
+    assertEquals(before + 1, offered(), "a tap during the step")
+    b.f.page.doUpdateVisitedHistory(b.f.webView, a, false)
+    b.offer("${a}refreshed", hasGesture = false)
+    assertEquals(before + 2, offered(), "a refresh of the page the step landed on")
+  }
+
+  test("a step back that never commits holds back no navigation for longer than a step takes") {
+    val b = Browsing()
+    b.visit(a to Left.BY_A_TAP, c to null)
+    val before = b.f.events.payloads("onNavigationRequest").size
+    b.f.controller.goBack(1)
+    b.now += 5_000
+    b.offer("${a}later", hasGesture = false)
+    assertEquals(before + 1, b.f.events.payloads("onNavigationRequest").size)
+  }
 }

@@ -29,6 +29,9 @@ class ClientRedirects(private val clock: () -> Long) {
   private val marked = HashMap<Int, String?>()
   private var lastIndex = -1
 
+  /** When the latest step back was asked for, until an entry is committed. */
+  private var steppedBackAt: Long? = null
+
   fun pageStarted() {
     loading = true
   }
@@ -45,8 +48,25 @@ class ClientRedirects(private val clock: () -> Long) {
     leaving = Leave(history.currentIndex, history.currentItem?.url, byItself)
   }
 
+  /** The screen asked the view to step back. */
+  fun steppingBack() {
+    steppedBackAt = clock()
+  }
+
+  /**
+   * Whether a main-frame navigation request with no gesture is dropped, not offered: while a
+   * step back is on its way, the page being left (a refresh loop's) would otherwise be loaded
+   * afresh by the screen, and that load would cancel the user's step back, which the engine lets
+   * no gesture-less navigation of a page do.
+   */
+  fun yieldsToBack(hasGesture: Boolean): Boolean {
+    val at = steppedBackAt ?: return false
+    return !hasGesture && clock() - at < BACK_STEP_MS
+  }
+
   /** The view committed a main-frame entry (`doUpdateVisitedHistory`). */
   fun committed(history: WebBackForwardList, isReload: Boolean) {
+    steppedBackAt = null
     val index = history.currentIndex
     val leave = leaving
     val previous = lastIndex
@@ -81,5 +101,8 @@ class ClientRedirects(private val clock: () -> Long) {
      * refresh of up to a second as a redirect too.
      */
     const val SOON_AFTER_LOAD_MS = 1000L
+
+    /** Longer than a step back through the history takes to commit. */
+    const val BACK_STEP_MS = 1000L
   }
 }

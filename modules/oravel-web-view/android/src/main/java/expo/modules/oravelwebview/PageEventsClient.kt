@@ -61,6 +61,10 @@ class PageEventsClient(
       events.resourceError(ERROR_REDIRECT_LOOP, "Too many redirects", request.url?.toString(), true)
       return true
     }
+    if (events.pageEventsAttached && !request.isRedirect && clientRedirects.yieldsToBack(request.hasGesture())) {
+      // The page the user is stepping back from: it stays where the step takes it.
+      return true
+    }
     val offered = events.offerNavigation(
       url = request.url.toString(),
       isMainFrame = true,

@@ -91,7 +91,9 @@ class WebViewController(
   /** [steps] entries back; nothing when the history is not that long (it changed meanwhile). */
   fun goBack(steps: Int) {
     require(steps > 0) { "Not a number of entries to go back: $steps" }
-    if (webView.canGoBackOrForward(-steps)) webView.goBackOrForward(-steps)
+    if (!webView.canGoBackOrForward(-steps)) return
+    clientRedirects.steppingBack()
+    webView.goBackOrForward(-steps)
   }
 
   fun hideFullScreen() = fullScreen.dismiss()
