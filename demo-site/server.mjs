@@ -88,6 +88,15 @@ export function createDemoSite(origins) {
       const hop = (Number(url.searchParams.get('hop')) || 0) + 1;
       return send(response, 302, CONTENT_TYPES['.txt'], 'Moved\n', { Location: `/redirect-loop?hop=${hop}` });
     }
+    if (pathname === '/refresh-loop') {
+      // Refreshes to its next page at once, for ever.
+      const n = Math.max(Number(url.searchParams.get('n')) || 1, 1);
+      const html = `<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="0; url=/refresh-loop?n=${n + 1}"><title>Refresh ${n}</title><p>Refresh ${n}: press back.</p>`;
+      return send(response, 200, CONTENT_TYPES['.html'], html);
+    }
+    if (pathname === '/redirect-tel') {
+      return send(response, 302, CONTENT_TYPES['.txt'], 'Moved\n', { Location: 'tel:+15550100' });
+    }
     if (pathname === '/slow-image.svg') {
       const delay = Math.min(Math.max(Number(url.searchParams.get('ms')) || 0, 0), MAX_DELAY_MS);
       const timer = setTimeout(() => send(response, 200, CONTENT_TYPES['.svg'], tile(url)), delay);

@@ -13,9 +13,16 @@ import {
   sleep,
   waitFor,
 } from './app.mjs';
+import decisions from '../scripts/preview/decisions.js';
 
 /** Long enough for a back action that would do something to have done it. */
 const SETTLE_MS = 700;
+/**
+ * Past the time after a page finished in which a navigation by script with no gesture counts as
+ * the page sending the user on by itself, which back skips: a test that navigates by script
+ * where a user would tap waits this long first, as a user would.
+ */
+const SHOWN_MS = decisions.SOON_AFTER_LOAD_MS + 100;
 
 export const tests = [
   {
@@ -267,11 +274,73 @@ export const tests = [
       await app.waitForPage(app.url('/no-framing.html'));
       assertEqual(await app.text('h1'), 'Framing refused', 'heading of the page that refuses framing');
       // Only the previewed site's refusals are lifted: the browser shows its error page.
+      await sleep(SHOWN_MS);
       await app.frame().evaluate((url) => (location.href = url), `${app.otherOrigin()}/no-framing.html`);
       await waitFor('the browser\'s error page', () => app.frame().url().startsWith('chrome-error:'));
       await app.back();
       await app.waitForPage(app.url('/no-framing.html'));
       assertEqual(await app.text('h1'), 'Framing refused', 'heading after back');
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'back gets past pages that send the user on by themselves: a 0 s refresh, a script redirect, a refresh loop',
+    async run(app) {
+      const here = app.url('/redirecting.html');
+      await app.click('#to-redirecting');
+      await app.waitForPage(here);
+      for (const [link, target] of [['#to-refresh', '/two.html?from=refresh'], ['#to-replace', '/two.html?from=replace']]) {
+        app.preview.requests.length = 0;
+        await app.click(link);
+        await app.waitForPage(app.url(target));
+        await app.backTo(here);
+        await sleep(SETTLE_MS);
+        assertEqual(app.frame().url(), here, `page a while after back from ${target}`);
+        const through = app.preview.requests.filter((url) => url === app.url(link === '#to-refresh' ? '/refresh.html' : '/replace.html'));
+        assertEqual(through.length, 1, `requests for the page in between, ${link}`);
+      }
+      await app.click('#to-refresh-loop');
+      await waitFor('the loop to refresh a few times', () => Number(new URL(app.frame().url()).searchParams.get('n')) >= 4);
+      await app.backTo(here);
+      await sleep(SETTLE_MS);
+      assertEqual(app.frame().url(), here, 'page a while after back from the loop');
+      // A server redirect to another application's address starts nothing; the page stays.
+      await app.click('#to-tel-redirect');
+      await sleep(SETTLE_MS);
+      assertEqual(app.frame().url(), here, 'page after a redirect to a tel: address');
+      assert(!(await app.barShown()), 'the bar showed after a redirect to a tel: address');
+      await app.backTo(app.url('/'));
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'a download link to a file the view shows opens it, every time it is tapped',
+    async run(app) {
+      for (let tap = 1; tap <= 2; tap++) {
+        await app.click('#download-shown');
+        await app.waitForPage(app.url('/readme.txt'));
+        await app.backTo(app.url('/'));
+      }
+      app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'an ad\'s frame of another origin loads no javascript: or data: address in the view',
+    async run(app) {
+      const host = app.url('/ad-host.html');
+      await app.click('#to-ad');
+      await app.waitForPage(host);
+      const ad = await waitFor('the ad\'s frame', () => app.frame().childFrames().find((frame) => frame.url().endsWith('/ad.html')));
+      await ad.waitForSelector('#ad-data');
+      await ad.click('#ad-javascript', { noWaitAfter: true });
+      await ad.click('#ad-data', { noWaitAfter: true });
+      // And the site's own page asking for a data: page of its own.
+      await app.frame().evaluate(() => (location.href = 'data:text/html,<h1>Not the site</h1>'));
+      await sleep(SETTLE_MS);
+      assertEqual(app.frame().url(), host, 'page after the ad\'s links');
+      assertEqual(await app.frame().evaluate(() => document.documentElement.getAttribute('data-ran-by')), null, 'the ad\'s script in the site\'s page');
+      assertEqual(await app.text('h1'), 'A page with an ad', 'heading after the ad\'s links');
+      await app.backTo(app.url('/'));
       app.assertNothingUnwanted();
     },
   },
@@ -329,6 +398,7 @@ export const tests = [
       await sleep(SETTLE_MS);
       await app.backTo(app.url('/'));
       // An address far longer than the server takes: it answers with an error, or not at all.
+      await sleep(SHOWN_MS);
       await app.frame().evaluate(() => (location.href = `/two.html?${'x'.repeat(100_000)}`));
       await waitFor('the refused address', () => app.frame().url().length > 100_000 || app.frame().url().startsWith('chrome-error:'));
       await sleep(SETTLE_MS);

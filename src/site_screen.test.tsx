@@ -209,16 +209,38 @@ describe('back', () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp');
     const id = await withEntries(2);
     await pressBack();
-    expect(fake.calls.map((c) => c.name)).toEqual(['canGoBack', 'goBack']);
+    expect(fake.calls).toEqual([
+      { name: 'backDistance', args: [id] },
+      { name: 'goBack', args: [id, 1] },
+    ]);
     expect(fake.currentEntry(id)).toBe(START);
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('does nothing on the first entry: no step back, no exit', async () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp');
-    await withEntries(1);
+  it('steps back as far as the native side says, past pages that sent the user on by themselves', async () => {
+    const { id } = renderScreen();
+    await fake.module.loadRequest(id, `${START}redirecting`, 'GET', {});
+    fake.leaveByItself(id);
+    await fake.module.loadRequest(id, `${START}target`, 'GET', {});
+    fake.calls.length = 0;
     await pressBack();
-    expect(fake.calls.map((c) => c.name)).toEqual(['canGoBack']);
+    expect(fake.callsTo('goBack')).toEqual([[id, 2]]);
+    expect(fake.currentEntry(id)).toBe(START);
+  });
+
+  it.each([
+    ['on the first entry', false],
+    ['when every earlier entry was left by itself', true],
+  ])('does nothing %s: no step back, no exit', async (_, leftByItself) => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    const id = await withEntries(1);
+    if (leftByItself) {
+      fake.leaveByItself(id);
+      await fake.module.loadRequest(id, `${START}target`, 'GET', {});
+      fake.calls.length = 0;
+    }
+    await pressBack();
+    expect(fake.calls.map((c) => c.name)).toEqual(['backDistance']);
     expect(exitApp).not.toHaveBeenCalled();
   });
 
@@ -228,14 +250,17 @@ describe('back', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
       DeviceEventEmitter.emit('hardwareBackPress');
     });
-    expect(fake.callsTo('goBack')).toHaveLength(2);
+    expect(fake.callsTo('goBack')).toEqual([
+      [id, 1],
+      [id, 1],
+    ]);
     expect(fake.currentEntry(id)).toBe(START);
   });
 
   it('ends a run whose history question fails with a rejection, and steps nowhere', async () => {
     const state = new WebViewScreenState(settings());
     state.initState();
-    fake.canGoBackAnswer = { error: new Error('no connection to the browser view') };
+    fake.backDistanceAnswer = { error: new Error('no connection to the browser view') };
     await expect(state.onPopInvoked(false)).rejects.toThrow('no connection to the browser view');
     expect(fake.callsTo('goBack')).toEqual([]);
   });
@@ -244,7 +269,7 @@ describe('back', () => {
     const state = new WebViewScreenState(settings());
     state.initState();
     await state.onPopInvoked(true);
-    expect(fake.callsTo('canGoBack')).toEqual([]);
+    expect(fake.callsTo('backDistance')).toEqual([]);
   });
 });
 
@@ -268,7 +293,7 @@ describe('full-screen page', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(fullScreenView(id)).toBeNull();
     expect(fake.callsTo('hideFullScreen')).toEqual([[id]]);
-    expect(fake.callsTo('canGoBack')).toEqual([]);
+    expect(fake.callsTo('backDistance')).toEqual([]);
     act(() => fake.emit('onHideFullScreen', { controllerId: id }));
     expect(screen.getByTestId(`native-web-view-${id}`)).toBeOnTheScreen();
   });

@@ -89,13 +89,15 @@ export class WebViewScreenState {
   }
 
   /**
-   * One run per back action: steps back one history entry if there is one. The screen itself is
-   * never removed by back, so `didPop` is always false here. A failure rejects the run.
+   * One run per back action: steps back to the nearest earlier entry worth returning to, past
+   * any that the page left by itself, if there is one. The screen itself is never removed by
+   * back, so `didPop` is always false here. A failure rejects the run.
    */
   async onPopInvoked(didPop: boolean): Promise<void> {
     if (didPop) return;
-    if (await this._controller.canGoBack()) {
-      await this._controller.goBack();
+    const steps = await this._controller.backDistance();
+    if (steps > 0) {
+      await this._controller.goBack(steps);
     }
   }
 

@@ -101,31 +101,149 @@ function withoutFragment(url) {
   }
 }
 
+/**
+ * A page that sends the user on by itself as it finishes (on its load event, a 0 s refresh) does
+ * so within this time; one that waits longer has been shown to the user. Browsers treat a refresh
+ * of up to a second as a redirect too.
+ */
+const SOON_AFTER_LOAD_MS = 1000;
+
+/**
+ * Whether a main-frame navigation request (no server redirect, which goes on with the request it
+ * continues) leaves its page by itself: with no user gesture, while the page was still loading or
+ * soon after it finished. Back skips an entry left that way, as browsers do, since returning to
+ * it would only send the user forward again.
+ * @param {{ hasGesture: boolean, loading: boolean, finishedAt: number | null, now: number }} request
+ */
+function leavesByItself({ hasGesture, loading, finishedAt, now }) {
+  if (hasGesture) return false;
+  return loading || (finishedAt !== null && now - finishedAt < SOON_AFTER_LOAD_MS);
+}
+
+/**
+ * The ids of the history entries that their page left by itself. `leaves` holds, by entry id,
+ * how the latest navigation request from that entry left it, and the newest entry id there was
+ * then. The browser numbers entries in the order it makes them, so the entry after one that was
+ * left by itself was made by that navigation when it is newer than the request; a request that
+ * made no entry (an app's scheme) or one after which the user stepped back marks nothing.
+ * @param {{ id: number }[]} entries the tab's session history, oldest first
+ * @param {ReadonlyMap<number, { byItself: boolean, newest: number }>} leaves
+ */
+function entriesLeftByItself(entries, leaves) {
+  const left = new Set();
+  entries.forEach((entry, index) => {
+    const leave = leaves.get(entry.id);
+    const next = entries[index + 1];
+    if (leave?.byItself === true && next !== undefined && next.id > leave.newest) left.add(entry.id);
+  });
+  return left;
+}
+
+/**
+ * Whether the app's load for a taken-over navigation gives way to the step back on its way:
+ * when the navigation had no gesture and came from the very document the step leaves (by the
+ * browser's loader id). Loaded, it would cancel the user's step back, which a browser lets no
+ * gesture-less navigation of a page do; so a page that sends the user on by itself (a refresh
+ * loop) cannot keep back from leaving it. A page the step has landed on is another document.
+ * @param {{ loaderId: string | null, at: number } | null} pending the step on its way, as goBack keeps it
+ * @param {{ loaderId: string | null, hasGesture: boolean }} offered the navigation the load is for
+ * @param {number} now
+ */
+function yieldsToBack(pending, offered, now) {
+  if (offered.hasGesture || pending === null || now - pending.at >= BACK_STEP_MS) return false;
+  return offered.loaderId !== null && offered.loaderId === pending.loaderId;
+}
+
 /** Longer than a step back through the history takes to commit. */
 const BACK_STEP_MS = 1000;
 
 /**
- * The entry a step back goes to in the tab's session history, or null when there is none. The
+ * The entry a step back goes to in the tab's session history (with how many entries back it is
+ * from where the frame is or is on its way to), or null when there is none. The
  * app's page never navigates, so its first entry is the first whose address is the app's; every
  * later one is a step of the site, and none before it is ever gone to. A step still on its way
  * (`pending`: where it goes, the index it left from, when) counts as taken, so a second quick
  * step goes one further; one the browser dropped, or that takes longer than a step does, is
- * forgotten, so that it never keeps back from working.
+ * forgotten, so that it never keeps back from working. Entries that their page left by itself
+ * (`leftByItself`, by entry id; see leavesByItself) are stepped over; when every earlier entry
+ * was, there is no step.
  * @param {{ currentIndex: number, entries: { id: number, url: string }[] }} history
  * @param {{ to: number, from: number, fromId: number, at: number } | null} pending
  * @param {string | null} appUrl
  * @param {number} now
+ * @param {ReadonlySet<number>} [leftByItself]
  */
-function stepBack(history, pending, appUrl, now) {
+function stepBack(history, pending, appUrl, now, leftByItself = new Set()) {
   const { currentIndex, entries } = history;
   const first = appUrl === null ? -1 : entries.findIndex((entry) => withoutFragment(entry.url) === withoutFragment(appUrl));
   const fromId = entries[currentIndex]?.id;
   // Still on the entry the step left (not a new page put at the same index since).
   const onItsWay =
     pending !== null && pending.from === currentIndex && pending.fromId === fromId && now - pending.at < BACK_STEP_MS;
-  const to = (onItsWay ? pending.to : currentIndex) - 1;
+  const start = onItsWay ? pending.to : currentIndex;
+  let to = start - 1;
+  while (to >= first && entries[to] !== undefined && leftByItself.has(entries[to].id)) to--;
   const entry = entries[to];
-  return first >= 0 && to >= first && entry !== undefined ? { to, entry, from: currentIndex, fromId } : null;
+  return first >= 0 && to >= first && entry !== undefined ? { to, entry, from: currentIndex, fromId, distance: start - to } : null;
+}
+
+/**
+ * Schemes the browser fetches or handles itself; a server redirect to any other (tel:, mailto:,
+ * intent:, ftp:) names another application's address.
+ */
+const BROWSER_SCHEMES = new Set(['about:', 'blob:', 'data:', 'file:', 'http:', 'https:', 'javascript:']);
+
+/**
+ * The address a server redirect sends the frame to when it is another application's (the
+ * browser would hand it on, or fail it, and never ask the frame's embedder), else null. Android's
+ * view offers such a redirect as a navigation request, loads it and fails it as an unknown scheme.
+ * @param {string} url the redirected request's address
+ * @param {number} status
+ * @param {{ name: string, value: string }[]} headers
+ */
+function appSchemeRedirect(url, status, headers) {
+  if (status < 300 || status >= 400) return null;
+  const location = headerValue(headers, 'location');
+  if (location === null) return null;
+  try {
+    const target = new URL(location, url);
+    return BROWSER_SCHEMES.has(target.protocol) ? null : target.href;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Addresses the native side never loads, whoever asks: a `javascript:` address would run its
+ * script in the page shown, and a `data:` page shows anyone's content as the site. The app's
+ * controller refuses them too (modules/oravel-web-view/src/address.ts).
+ * @param {string} url
+ */
+function isNeverLoaded(url) {
+  // Read as the URL parser reads a scheme: leading spaces and controls, tabs and newlines skipped.
+  const text = String(url).replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  return /^(javascript|data):/i.test(text);
+}
+
+/** How often a step back that the browser dropped for a page's navigation is taken again. */
+const MAX_STEP_RETAKES = 3;
+
+/**
+ * What a step back on its way (as goBack keeps it: the entry it goes to, when, how often it was
+ * taken again) does when a page of the frame commits, or when the app's load for a page's
+ * navigation gave way to it: it has 'landed' (the history names its entry as the current one,
+ * which it does from the moment the step is on its way), or it is taken 'take again' when the
+ * browser dropped it for a navigation with no gesture, or it is left as it is ('as it is').
+ * @param {{ entryId: number, at: number, retakes: number }} step
+ * @param {{ currentIndex: number, entries: { id: number }[] }} history
+ * @param {boolean} gestureLess whether the navigation it met had no gesture
+ * @param {number} now
+ * @returns {'landed' | 'take again' | 'as it is'}
+ */
+function stepBackGoesOn(step, history, gestureLess, now) {
+  if (history.entries[history.currentIndex]?.id === step.entryId) return 'landed';
+  if (now - step.at >= BACK_STEP_MS || !gestureLess || step.retakes >= MAX_STEP_RETAKES) return 'as it is';
+  return history.entries.some(({ id }) => id === step.entryId) ? 'take again' : 'as it is';
 }
 
 /** Chromium's own limit on one chain of server redirects. */
@@ -160,12 +278,20 @@ class RedirectChain {
 module.exports = {
   BACK_STEP_MS,
   MAX_REDIRECTS,
+  MAX_STEP_RETAKES,
   RedirectChain,
+  SOON_AFTER_LOAD_MS,
+  appSchemeRedirect,
   decideNavigation,
+  entriesLeftByItself,
   isDownloadResponse,
+  isNeverLoaded,
+  leavesByItself,
   liftFramingRefusal,
   offeredHeaders,
   progressOf,
   stepBack,
+  stepBackGoesOn,
   withoutFragment,
+  yieldsToBack,
 };

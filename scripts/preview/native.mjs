@@ -10,7 +10,23 @@ import { readFileSync } from 'node:fs';
 
 import decisions from './decisions.js';
 
-const { BACK_STEP_MS, RedirectChain, decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf, stepBack, withoutFragment } = decisions;
+const {
+  BACK_STEP_MS,
+  RedirectChain,
+  appSchemeRedirect,
+  decideNavigation,
+  entriesLeftByItself,
+  isDownloadResponse,
+  isNeverLoaded,
+  leavesByItself,
+  liftFramingRefusal,
+  offeredHeaders,
+  progressOf,
+  stepBack,
+  stepBackGoesOn,
+  withoutFragment,
+  yieldsToBack,
+} = decisions;
 
 const SITE_FRAME_SCRIPT = readFileSync(new URL('./site_frame.js', import.meta.url), 'utf8');
 
@@ -55,6 +71,13 @@ class SiteFrame {
     this.navigationTypes = new Map();
     /** Why the latest navigation was asked for (a link, a script), by address. */
     this.asked = null;
+    /** Whether the user asked for the latest navigation of the frame's page, by address. */
+    this.gesture = null;
+    /** How the latest taken-over navigation from each history entry left it, by entry id (see entriesLeftByItself). */
+    this.leaves = new Map();
+    /** The latest taken-over navigation offered to the app: its address, the document it leaves, its gesture. */
+    this.offered = null;
+    this.finishedAt = null;
     /** Requests this side stopped; their failure is no error of the page. */
     this.stopped = new Set();
     this.redirects = new RedirectChain();
@@ -192,9 +215,11 @@ export class NativeSide {
         return this.setNavigationDelegate(frame);
       case 'loadRequest':
         return this.loadRequest(frame, args[0], args[1] ?? {});
-      case 'canGoBack':
-        return (await this.backTarget(frame)) !== null;
+      case 'backDistance':
+        return (await this.backTarget(frame))?.distance ?? 0;
       case 'goBack':
+        // To the entry the history question named, found again by the same rule: the history may
+        // have moved since the question.
         return this.goBack(frame);
       case 'hideFullScreen':
         return this.hideFullScreen(frame);
@@ -250,6 +275,12 @@ export class NativeSide {
   }
 
   async loadRequest(frame, url, headers) {
+    if (isNeverLoaded(url)) throw new Error('Refused uri: a javascript: or data: address is never loaded');
+    const { offered } = frame;
+    if (offered?.url === url && yieldsToBack(frame.backTarget, offered, Date.now())) {
+      this.keepStepBack(frame, frame.loaderId, true);
+      return;
+    }
     await this.interceptRequests();
     const load = { url: withoutFragment(url), headers };
     frame.loads.push(load);
@@ -268,7 +299,8 @@ export class NativeSide {
 
   /** The step back from where the frame is, in the tab's session history; null when there is none. */
   async backTarget(frame) {
-    return stepBack(await this.cdp.send('Page.getNavigationHistory'), frame.backTarget, this.appUrl, Date.now());
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    return stepBack(history, frame.backTarget, this.appUrl, Date.now(), entriesLeftByItself(history.entries, frame.leaves));
   }
 
   /**
@@ -288,7 +320,7 @@ export class NativeSide {
     if (target === null) return;
     const onItsWay = frame.backTarget !== null && Date.now() - frame.backTarget.at < BACK_STEP_MS;
     // A second step issued while the first is on its way goes one further.
-    frame.backTarget = { to: target.to, from: target.from, fromId: target.fromId, at: Date.now() };
+    frame.backTarget = { to: target.to, from: target.from, fromId: target.fromId, at: Date.now(), loaderId: frame.loaderId, entryId: target.entry.id, retakes: 0, landed: false };
     if (!onItsWay) {
       this.stepTo(target.entry.id);
       return;
@@ -302,6 +334,29 @@ export class NativeSide {
 
   stepTo(entryId) {
     void this.cdp.send('Page.navigateToHistoryEntry', { entryId }).catch(() => {});
+  }
+
+  /**
+   * Keeps a step back on its way that the browser dropped for a navigation with no gesture: for
+   * a page the app loaded just before the step (a refresh loop's next page) that committed while
+   * it was on its way, or for the page's own navigation that the app then did not load (see
+   * yieldsToBack). The step is taken again from where the frame is, a few times at most.
+   */
+  keepStepBack(frame, loaderId, gestureLess) {
+    const step = frame.backTarget;
+    if (step === null || step.landed) return;
+    void this.cdp
+      .send('Page.getNavigationHistory')
+      .then((history) => {
+        const next = stepBackGoesOn(step, history, gestureLess, Date.now());
+        if (next === 'landed') step.landed = true;
+        if (next !== 'take again') return;
+        step.retakes += 1;
+        step.at = Date.now();
+        step.loaderId = loaderId;
+        this.stepTo(step.entryId);
+      })
+      .catch(() => {});
   }
 
   /** A step back that waited for the one before it; nothing when it was taken or replaced. */
@@ -329,7 +384,10 @@ export class NativeSide {
     if (kind === 'back') return this.sendToApp('backKey', {});
     const frame = frameId === undefined ? null : this.siteFrameOf(frameId);
     if (frame === null || frame.controllerId === null) return undefined;
-    if (kind === 'link' && frame.delegate) {
+    if (kind === 'navigating') {
+      // Only the frame's own page says how it is left; a page nested in it is no judge of that.
+      if (frameId === frame.frameId) frame.gesture = { url: String(detail?.url), hasGesture: detail?.hasGesture === true };
+    } else if (kind === 'link' && frame.delegate) {
       this.offer(frame, { url: String(detail.url), hasGesture: Boolean(detail.hasGesture), isRedirect: false, headers: {}, isDownload: Boolean(detail.isDownload) });
     } else if (kind === 'fullScreen') {
       if (detail === frame.fullScreen) return undefined;
@@ -407,14 +465,15 @@ export class NativeSide {
         this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[description], description, url: request.url, isForMainFrame: true });
         return undefined;
       }
-      const asked = frame.asked?.url === request.url ? frame.asked.reason : null;
-      this.offer(frame, {
-        url: request.url,
-        isRedirect,
-        hasGesture: asked === 'anchorClick' || (asked ?? '').startsWith('formSubmission'),
-        headers: offeredHeaders(request.headers),
-        isDownload: false,
-      });
+      const hasGesture = this.gestureOf(frame, request.url);
+      const offered = { url: request.url, loaderId: frame.loaderId, hasGesture };
+      if (!isRedirect) {
+        const byItself = leavesByItself({ hasGesture, loading: !frame.finished, finishedAt: frame.finishedAt, now: Date.now() });
+        const { entryId, newest } = await this.currentEntry();
+        if (entryId !== null) frame.leaves.set(entryId, { byItself, newest });
+      }
+      frame.offered = offered;
+      this.offer(frame, { url: request.url, isRedirect, hasGesture, headers: offeredHeaders(request.headers), isDownload: false });
       return undefined;
     }
     frame.navigated = true;
@@ -423,8 +482,34 @@ export class NativeSide {
     return proceed(headers);
   }
 
+  /**
+   * Whether the user asked for the frame's navigation to `url`: as its page saw it (a gesture
+   * the browser gave the page), else as the browser named the cause.
+   */
+  gestureOf(frame, url) {
+    if (frame.gesture?.url === url) return frame.gesture.hasGesture;
+    const asked = frame.asked?.url === url ? frame.asked.reason : null;
+    return asked === 'anchorClick' || (asked ?? '').startsWith('formSubmission');
+  }
+
+  /** The current entry's id and the newest entry id of the tab's history. */
+  async currentEntry() {
+    const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+    return { entryId: entries[currentIndex]?.id ?? null, newest: Math.max(...entries.map(({ id }) => id)) };
+  }
+
   async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseHeaders = [] }) {
     const frame = this.frames.get(frameId);
+    const appTarget = frame?.delegate ? appSchemeRedirect(request.url, responseStatusCode, responseHeaders) : null;
+    if (appTarget !== null) {
+      // As Android's view: the redirect is offered like any, loaded, and fails as an unknown scheme.
+      frame.stopped.add(networkId);
+      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      if (frame.redirects.admits(true)) {
+        this.offer(frame, { url: appTarget, isRedirect: true, hasGesture: false, headers: {}, isDownload: false });
+      }
+      return undefined;
+    }
     if (frameId !== this.mainFrameId && isDownloadResponse(responseStatusCode, responseHeaders)) {
       // Nothing is saved: the view loads a download as a page, which stops at once, as on Android.
       if (frame !== undefined) frame.stopped.add(networkId);
@@ -464,6 +549,7 @@ export class NativeSide {
     // The step back on its way is not forgotten here: the history may still show the entry it
     // left, and a second quick step must then go on from its target (stepBack tells the two apart).
     this.takeQueuedStep(frame);
+    this.keepStepBack(frame, committed.loaderId, frame.offered?.hasGesture === false);
     frame.loaderId = committed.loaderId;
     frame.url = committed.unreachableUrl ?? `${committed.url}${committed.urlFragment ?? ''}`;
     frame.finished = false;
@@ -531,6 +617,7 @@ export class NativeSide {
   finish(frame) {
     if (frame.finished) return;
     frame.finished = true;
+    frame.finishedAt = Date.now();
     this.progress(frame);
     this.emit(frame, 'onPageFinished', { url: frame.url });
     void this.dropEntriesBeforeApp().catch(() => {});

@@ -109,6 +109,33 @@
     }
   });
 
+  // How the web view's page is left, as Android's navigation request says it: with a gesture when
+  // the user asked for it (a link, a form) or the page had the user's activation (a script in a
+  // click handler). The browser names no gesture in what the native side sees of a request.
+  // The browser's activation alone is no proof: in a frame of the app's own origin, the click
+  // that opened the page is still active in the next one. So it counts only in a document the
+  // user has touched.
+  if (window.parent === window.top && typeof navigation !== 'undefined') {
+    let touched = false;
+    for (const type of ['pointerdown', 'keydown']) {
+      window.addEventListener(type, (event) => {
+        if (event.isTrusted && event.key !== 'Escape') touched = true;
+      }, true);
+    }
+    navigation.addEventListener('navigate', (event) => {
+      if (event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+      const hasGesture = event.userInitiated || (touched && navigator.userActivation.isActive);
+      // A data: page is no request the browser's network sees: it is offered as Android's view
+      // offers it (the app refuses it), not shown.
+      if (/^data:/i.test(event.destination.url) && event.cancelable) {
+        event.preventDefault();
+        send('link', { url: event.destination.url, hasGesture, isDownload: false });
+        return;
+      }
+      send('navigating', { url: event.destination.url, hasGesture });
+    });
+  }
+
   // The back key is the app's, whatever has the focus: Android never gives it to the page.
   window.addEventListener(
     'keydown',

@@ -31,3 +31,19 @@ export function parseAddress(text: string): string {
     throw new SyntaxError(`Invalid uri: ${text}`);
   }
 }
+
+/**
+ * Schemes the view never loads, wherever they are offered: loading a `javascript:` address runs
+ * its script in the page the view shows (with the site's cookies and storage, whoever offered
+ * it), and a `data:` page shows anyone's content as the site, which is why browsers refuse a
+ * page's top-level navigation to one.
+ */
+const NEVER_LOADED_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'data']);
+
+/** Throws a TypeError, as for an address without a scheme, when the view must never load `address`. */
+export function refuseNeverLoaded(address: string): void {
+  const scheme = schemeOf(address);
+  if (scheme !== null && NEVER_LOADED_SCHEMES.has(scheme)) {
+    throw new TypeError(`Refused uri: a ${scheme}: address is never loaded`);
+  }
+}

@@ -35,9 +35,14 @@ export interface NativeWebViewModule {
   setNavigationDelegate(controllerId: number): Promise<void>;
   /** Loads `url` with `method` (always "GET" from this app) and `headers`; there is no body. */
   loadRequest(controllerId: number, url: string, method: string, headers: Headers): Promise<void>;
-  /** Rejects when the browser view no longer exists. */
-  canGoBack(controllerId: number): Promise<boolean>;
-  goBack(controllerId: number): Promise<void>;
+  /**
+   * How many entries back the nearest history entry worth returning to is: one that the page did
+   * not leave by itself (a navigation with no user gesture while it loaded or just after). 0 when
+   * there is none. Rejects when the browser view no longer exists.
+   */
+  backDistance(controllerId: number): Promise<number>;
+  /** Steps `steps` entries back through the history (a positive integer, as `backDistance` gave). */
+  goBack(controllerId: number, steps: number): Promise<void>;
   /**
    * The answer to one navigation-request event: null when it was handled, else the error's text.
    * The browser view has already gone on (it never waits for script); the answer closes the event.

@@ -68,11 +68,13 @@ describe('WebViewController', () => {
   it.each([
     ['no answer', undefined],
     ['a null answer', null],
-    ['a text', 'yes'],
+    ['a yes or no', true],
+    ['a fraction', 1.5],
+    ['a negative count', -1],
   ])('treats %s to the history question as a failure', async (_, value) => {
     const controller = WebViewController.create();
-    fake.canGoBackAnswer = { value };
-    await expect(controller.canGoBack()).rejects.toThrow('instead of true or false');
+    fake.backDistanceAnswer = { value };
+    await expect(controller.backDistance()).rejects.toThrow('instead of a whole number of entries');
   });
 
   it('routes page events to the delegate of their own controller only', async () => {
@@ -115,8 +117,10 @@ describe('navigation requests', () => {
 
   it.each([
     ['a telephone link', 'tel:+15551234567'],
+    ['a mail link', 'mailto:someone@example.com'],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end'],
     ['another site', 'https://other.example.org/page'],
-  ])('does not filter by scheme or site: %s is loaded in the view', async (_, url) => {
+  ])('filters no other scheme or site: %s is loaded in the view', async (_, url) => {
     const { controller } = await withDelegate();
     fake.emit('onNavigationRequest', request(controller.id, { url }));
     expect(fake.callsTo('loadRequest').map((args) => args[1])).toEqual([url]);
@@ -146,6 +150,26 @@ describe('navigation requests', () => {
     expect(fake.callsTo('answerNavigationRequest')).toEqual([[controller.id, 7, message]]);
   });
 
+  it.each([
+    ['a javascript: link', { url: 'javascript:alert(document.cookie)' }, 'javascript'],
+    ['a javascript: address written to slip past a filter', { url: ' \tJavaScript\n:alert(1)' }, 'javascript'],
+    ['a data: page in a new-window link', { url: 'data:text/html,<h1>Not the site</h1>', hasGesture: true }, 'data'],
+    ['a data: download report', { url: 'data:text/plain,x', isDownload: true }, 'data'],
+  ])('never offers or loads %s, and answers with the error', async (_, overrides, scheme) => {
+    const { controller, handlers } = await withDelegate();
+    fake.emit('onNavigationRequest', request(controller.id, overrides));
+    expect(handlers.onNavigationRequest).not.toHaveBeenCalled();
+    expect(fake.callsTo('loadRequest')).toEqual([]);
+    expect(fake.callsTo('answerNavigationRequest')).toEqual([[controller.id, 7, `Refused uri: a ${scheme}: address is never loaded`]]);
+  });
+
+  it('refuses, before sending anything, to load a javascript: or data: address itself', () => {
+    const controller = WebViewController.create();
+    expect(() => controller.loadRequest('javascript:void(0)')).toThrow(TypeError);
+    expect(() => controller.loadRequest('DATA:text/html,x')).toThrow(TypeError);
+    expect(fake.callsTo('loadRequest')).toEqual([]);
+  });
+
   it('loads the address as the parser writes it', async () => {
     const { controller } = await withDelegate();
     fake.emit('onNavigationRequest', request(controller.id, { url: 'https://example.com/a b?q={x}' }));
@@ -158,13 +182,19 @@ describe('downloads', () => {
   const A = 'https://example.com/files/a.zip';
   const B = 'https://example.com/export?format=csv';
   const PAGE = 'https://example.com/list';
-  type Step = ['download' | 'link', string] | ['back'];
+  const TEXT = 'https://example.com/notes.txt';
+  type Step = ['download' | 'link' | 'started' | 'finished', string] | ['failed', string, number] | ['back'];
 
   async function play(steps: Step[]) {
     const { controller } = await withDelegate();
+    const controllerId = controller.id;
     for (const step of steps) {
-      if (step[0] === 'back') await controller.goBack();
-      else fake.emit('onNavigationRequest', request(controller.id, { url: step[1], headers: {}, isDownload: step[0] === 'download' }));
+      if (step[0] === 'back') await controller.goBack(1);
+      else if (step[0] === 'started') fake.emit('onPageStarted', { controllerId, url: step[1] });
+      else if (step[0] === 'finished') fake.emit('onPageFinished', { controllerId, url: step[1] });
+      else if (step[0] === 'failed') {
+        fake.emit('onResourceError', { controllerId, errorCode: step[2], description: 'failed', url: step[1], isForMainFrame: true });
+      } else fake.emit('onNavigationRequest', request(controllerId, { url: step[1], headers: {}, isDownload: step[0] === 'download' }));
     }
     return fake.callsTo('loadRequest').map((args) => args[1]);
   }
@@ -198,11 +228,33 @@ describe('downloads', () => {
       [['link', A], ['download', A], ['download', A]],
       [A, A],
     ],
+    [
+      'a download that the view shows as a page is loaded again on the next tap after going back',
+      [['link', PAGE], ['download', TEXT], ['started', TEXT], ['finished', TEXT], ['back'], ['download', TEXT], ['started', TEXT]],
+      [PAGE, TEXT, TEXT],
+    ],
+    [
+      'a download whose load failed is loaded again on the next tap',
+      [['download', A], ['failed', A, -2], ['download', A]],
+      [A, A],
+    ],
+    ['a load for a page ends the wait: the next report is a new request', [['download', A], ['link', PAGE], ['download', A]], [A, PAGE, A]],
+    [
+      'a page started elsewhere, a page finished or a failure with no cause keeps the wait',
+      [['download', A], ['started', PAGE], ['finished', A], ['failed', A, -1], ['download', A]],
+      [A],
+    ],
   ])('%s', async (_, steps, loads) => {
     expect(await play(steps)).toEqual(loads);
   });
 
-  it.each([1, 2, 3])('ends when %d downloads are reported in turn and every load is echoed', async (count) => {
+  it.each([
+    [1, false],
+    [2, false],
+    [3, false],
+    [1, true],
+    [3, true],
+  ])('ends when %d downloads are reported in turn and every load is echoed (page finished and an aborted load before each echo: %s)', async (count, reportsEnd) => {
     const { controller } = await withDelegate();
     const urls = Array.from({ length: count }, (_, i) => `https://example.com/files/${i}.zip`);
     // The platform: each load of a download's address queues one more report of it.
@@ -212,6 +264,10 @@ describe('downloads', () => {
       if (reports > 10 * count) throw new Error(`still reporting after ${reports} reports`);
       fake.emit('onNavigationRequest', request(controller.id, { url: queue.shift()!, headers: {}, isDownload: true }));
       const loads = fake.callsTo('loadRequest').map((args) => args[1]);
+      for (const url of reportsEnd ? loads.slice(seenLoads) : []) {
+        fake.emit('onPageFinished', { controllerId: controller.id, url });
+        fake.emit('onResourceError', { controllerId: controller.id, errorCode: -1, description: 'net::ERR_ABORTED', url, isForMainFrame: true });
+      }
       queue.push(...loads.slice(seenLoads));
       seenLoads = loads.length;
     }

@@ -1,4 +1,4 @@
-import { parseAddress, schemeOf } from './address';
+import { parseAddress, refuseNeverLoaded, schemeOf } from './address';
 import type {
   Headers,
   JavaScriptMode,
@@ -111,24 +111,39 @@ export class WebViewController {
     return this.binding.module.setNavigationDelegate(this.id);
   }
 
-  /** Throws at once, before anything is sent, when `url` has no scheme. */
+  /**
+   * Throws at once, before anything is sent, when `url` has no scheme, or has one the view never
+   * loads (`javascript:`, `data:`).
+   */
   loadRequest(url: string, params: LoadRequestParams = {}): Promise<void> {
+    return this.load(url, params, false);
+  }
+
+  private load(url: string, params: LoadRequestParams, forDownload: boolean): Promise<void> {
     if (schemeOf(url) === null) {
       throw new TypeError(`Missing scheme in uri: ${url}`);
     }
+    refuseNeverLoaded(url);
+    this.downloads.loading(url, forDownload);
     return this.binding.module.loadRequest(this.id, url, params.method ?? 'GET', params.headers ?? {});
   }
 
-  async canGoBack(): Promise<boolean> {
-    const answer: unknown = await this.binding.module.canGoBack(this.id);
-    if (typeof answer !== 'boolean') {
-      throw new Error(`canGoBack answered ${String(answer)} instead of true or false`);
+  /**
+   * How far back the nearest entry worth returning to is, 0 when there is none: entries that the
+   * page left by itself (a script or refresh that sent the user on as it loaded) are skipped, so
+   * that back is never trapped behind a page that redirects by itself.
+   */
+  async backDistance(): Promise<number> {
+    const answer: unknown = await this.binding.module.backDistance(this.id);
+    if (typeof answer !== 'number' || !Number.isInteger(answer) || answer < 0) {
+      throw new Error(`backDistance answered ${String(answer)} instead of a whole number of entries`);
     }
     return answer;
   }
 
-  goBack(): Promise<void> {
-    return this.binding.module.goBack(this.id);
+  /** `steps` entries back, as `backDistance` answered. */
+  goBack(steps: number): Promise<void> {
+    return this.binding.module.goBack(this.id, steps);
   }
 
   /** Destroys the native browser view; from then on no event reaches this controller. */
@@ -147,10 +162,16 @@ export class WebViewController {
 
   /** @internal Native events for this controller, routed by id. */
   readonly dispatch: Dispatch = {
-    onPageStarted: (e) => this.delegate?.onPageStarted(e.url),
+    onPageStarted: (e) => {
+      this.downloads.pageStarted(e.url);
+      this.delegate?.onPageStarted(e.url);
+    },
     onPageFinished: (e) => this.delegate?.onPageFinished(e.url),
     onProgress: (e) => this.delegate?.onProgress(e.progress),
-    onResourceError: ({ controllerId: _, ...error }) => this.delegate?.onWebResourceError(error),
+    onResourceError: ({ controllerId: _, ...error }) => {
+      if (error.isForMainFrame !== false) this.downloads.failed(error.url, error.errorCode);
+      this.delegate?.onWebResourceError(error);
+    },
     onNavigationRequest: (e) => {
       void this.binding.module.answerNavigationRequest(this.id, e.requestId, this.navigate(e));
     },
@@ -166,14 +187,14 @@ export class WebViewController {
     const { delegate } = this;
     if (delegate === null || !event.isMainFrame) return null;
     try {
+      // Dropped wherever they come from: a link, a new-window link, a download report.
+      refuseNeverLoaded(event.url);
       // An echo is known by the address that was loaded, which is the parser's form.
       if (event.isDownload && !this.downloads.admits(parseAddress(event.url))) return null;
       const { url, isMainFrame, isRedirect, hasGesture, method, headers } = event;
       const request = { url, isMainFrame, isRedirect, hasGesture, method, headers: headers ?? {} };
       if (delegate.onNavigationRequest(request) === 'navigate') {
-        const address = parseAddress(url);
-        void this.loadRequest(address, { method: 'GET', headers: request.headers });
-        if (event.isDownload) this.downloads.loaded(address);
+        void this.load(parseAddress(url), { method: 'GET', headers: request.headers }, event.isDownload);
       }
       return null;
     } catch (error) {

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { schemeOf } from './address';
+import { refuseNeverLoaded, schemeOf } from './address';
 import {
   FULL_SCREEN_VIEW_NAME,
   NATIVE_EVENT_NAMES,
@@ -77,6 +77,7 @@ export function loadNativeBinding(): NativeWebViewBinding {
     },
     loadRequest: async (controllerId, url, method, headers) => {
       const frame = frameOf(controllerId);
+      refuseNeverLoaded(url);
       if (frame.takeEarlyLoad(url, method, headers)) return;
       const scheme = schemeOf(url);
       if (scheme === null || !FETCH_SCHEMES.has(scheme)) {
@@ -95,8 +96,8 @@ export function loadNativeBinding(): NativeWebViewBinding {
       }
       await native.call('loadRequest', controllerId, url, headers);
     },
-    canGoBack: (controllerId) => native.call<boolean>('canGoBack', controllerId),
-    goBack: (controllerId) => native.call('goBack', controllerId),
+    backDistance: (controllerId) => native.call<number>('backDistance', controllerId),
+    goBack: (controllerId, steps) => native.call('goBack', controllerId, steps),
     // The browser has gone on already; nothing waits for the answer.
     answerNavigationRequest: async (controllerId) => void frameOf(controllerId),
     hideFullScreen: (controllerId) => native.call('hideFullScreen', controllerId),

@@ -17,17 +17,20 @@ type Listener = (event: never) => void;
 
 export class FakeNativeWebView implements NativeWebViewBinding {
   readonly calls: NativeCall[] = [];
-  /** Addresses loaded per controller, oldest first, and the current entry's index. */
-  readonly history = new Map<number, { entries: string[]; index: number }>();
-  /** Overrides the next canGoBack answer: a value to resolve with, or an error to reject with. */
-  canGoBackAnswer: { value: unknown } | { error: Error } | null = null;
+  /**
+   * Addresses loaded per controller, oldest first, the current entry's index, and the indexes of
+   * the entries that the page left by itself (which back skips, as the native sides do).
+   */
+  readonly history = new Map<number, { entries: string[]; index: number; leftByItself: Set<number> }>();
+  /** Overrides the next backDistance answer: a value to resolve with, or an error to reject with. */
+  backDistanceAnswer: { value: unknown } | { error: Error } | null = null;
   webViewRenders = 0;
   private readonly listeners = new Map<NativeEventName, Set<Listener>>();
 
   readonly module: NativeWebViewModule = {
     createController: async (id) => {
       this.record({ name: 'createController', args: [id] });
-      this.history.set(id, { entries: [], index: -1 });
+      this.history.set(id, { entries: [], index: -1, leftByItself: new Set() });
     },
     setJavaScriptMode: async (...args) => this.record({ name: 'setJavaScriptMode', args }),
     setBackgroundColor: async (...args) => this.record({ name: 'setBackgroundColor', args }),
@@ -37,19 +40,24 @@ export class FakeNativeWebView implements NativeWebViewBinding {
       const h = this.historyOf(id);
       h.entries = [...h.entries.slice(0, h.index + 1), url];
       h.index = h.entries.length - 1;
+      for (const index of h.leftByItself) if (index >= h.index) h.leftByItself.delete(index);
     },
-    canGoBack: async (id) => {
-      this.record({ name: 'canGoBack', args: [id] });
-      const answer = this.canGoBackAnswer;
-      this.canGoBackAnswer = null;
+    backDistance: async (id) => {
+      this.record({ name: 'backDistance', args: [id] });
+      const answer = this.backDistanceAnswer;
+      this.backDistanceAnswer = null;
       if (answer && 'error' in answer) throw answer.error;
-      if (answer) return answer.value as boolean;
-      return this.historyOf(id).index > 0;
-    },
-    goBack: async (id) => {
-      this.record({ name: 'goBack', args: [id] });
+      if (answer) return answer.value as number;
       const h = this.historyOf(id);
-      if (h.index > 0) h.index--;
+      for (let index = h.index - 1; index >= 0; index--) {
+        if (!h.leftByItself.has(index)) return h.index - index;
+      }
+      return 0;
+    },
+    goBack: async (id, steps) => {
+      this.record({ name: 'goBack', args: [id, steps] });
+      const h = this.historyOf(id);
+      if (h.index - steps >= 0) h.index -= steps;
     },
     answerNavigationRequest: async (...args) => this.record({ name: 'answerNavigationRequest', args }),
     hideFullScreen: async (...args) => this.record({ name: 'hideFullScreen', args }),
@@ -84,6 +92,12 @@ export class FakeNativeWebView implements NativeWebViewBinding {
   /** The calls of one kind, in order. */
   callsTo<K extends NativeCall['name']>(name: K): Parameters<NativeWebViewModule[K]>[] {
     return this.calls.filter((c) => c.name === name).map((c) => c.args as Parameters<NativeWebViewModule[K]>);
+  }
+
+  /** The page of the current entry sends the user on by itself: back will skip this entry. */
+  leaveByItself(id: number): void {
+    const h = this.historyOf(id);
+    h.leftByItself.add(h.index);
   }
 
   currentEntry(id: number): string | undefined {

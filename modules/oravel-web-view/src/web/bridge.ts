@@ -33,7 +33,7 @@ declare global {
 }
 
 export interface NativeSide {
-  call<T = void>(name: NativeCall['name'], controllerId: number, ...args: (string | Headers)[]): Promise<T>;
+  call<T = void>(name: NativeCall['name'], controllerId: number, ...args: (string | number | Headers)[]): Promise<T>;
   /** Settles the call that `result` answers. */
   settle(result: BridgeEvents['result']): void;
 }
@@ -47,7 +47,7 @@ export function nativeSideOf(app: Window): NativeSide {
   const pending = new Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>();
   let nextId = 1;
   return {
-    call: <T,>(name: NativeCall['name'], controllerId: number, ...args: (string | Headers)[]) =>
+    call: <T,>(name: NativeCall['name'], controllerId: number, ...args: (string | number | Headers)[]) =>
       new Promise<T>((resolve, reject) => {
         const id = nextId++;
         pending.set(id, { resolve: resolve as (value: never) => void, reject });

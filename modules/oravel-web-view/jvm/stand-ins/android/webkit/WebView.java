@@ -11,8 +11,9 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * Keeps a history list (load adds an entry after the current one, back steps one entry back) and
- * records what cannot be read back through the platform's own getters.
+ * Keeps a history list (load adds an entry after the current one and drops those after it; back
+ * and forward move the current index) and records what cannot be read back through the
+ * platform's own getters.
  */
 @SuppressWarnings("deprecation")
 public class WebView extends AbsoluteLayout {
@@ -91,11 +92,31 @@ public class WebView extends AbsoluteLayout {
     }
 
     public boolean canGoBack() {
-        return current > 0;
+        return canGoBackOrForward(-1);
     }
 
     public void goBack() {
-        if (canGoBack()) current--;
+        goBackOrForward(-1);
+    }
+
+    public boolean canGoBackOrForward(int steps) {
+        int to = current + steps;
+        return to >= 0 && to < history.size();
+    }
+
+    /** Does nothing when the history has no entry that far away, as on the platform. */
+    public void goBackOrForward(int steps) {
+        if (canGoBackOrForward(steps)) current += steps;
+    }
+
+    /** A copy: later loads and steps do not change it. */
+    public WebBackForwardList copyBackForwardList() {
+        return new StandInBackForwardList(new ArrayList<>(history), current);
+    }
+
+    /** A commit that replaces the current entry (a page's history.replaceState, a location.replace). */
+    public void standInReplaceCurrentEntry(String url) {
+        history.set(current, url);
     }
 
     @Override
@@ -144,6 +165,86 @@ public class WebView extends AbsoluteLayout {
     private void checkUsable() {
         if (rendererGone) throw new IllegalStateException("This WebView's renderer is gone: it must not be used");
         if (standInDestroyed) throw new IllegalStateException("This WebView was destroyed: it must not be used");
+    }
+
+    private static final class StandInBackForwardList extends WebBackForwardList {
+        private final List<String> urls;
+        private final int index;
+
+        StandInBackForwardList(List<String> urls, int index) {
+            this.urls = urls;
+            this.index = index;
+        }
+
+        @Override
+        @Nullable
+        public WebHistoryItem getCurrentItem() {
+            return index >= 0 ? getItemAtIndex(index) : null;
+        }
+
+        @Override
+        public int getCurrentIndex() {
+            return index;
+        }
+
+        @Override
+        public WebHistoryItem getItemAtIndex(int at) {
+            if (at < 0 || at >= urls.size()) return null;
+            return new StandInHistoryItem(at, urls.get(at));
+        }
+
+        @Override
+        public int getSize() {
+            return urls.size();
+        }
+
+        @Override
+        protected WebBackForwardList clone() {
+            return new StandInBackForwardList(urls, index);
+        }
+    }
+
+    private static final class StandInHistoryItem extends WebHistoryItem {
+        private final int id;
+        private final String url;
+
+        StandInHistoryItem(int id, String url) {
+            this.id = id;
+            this.url = url;
+        }
+
+        @Override
+        @Deprecated
+        public int getId() {
+            return id;
+        }
+
+        @Override
+        public String getUrl() {
+            return url;
+        }
+
+        @Override
+        public String getOriginalUrl() {
+            return url;
+        }
+
+        @Override
+        @Nullable
+        public String getTitle() {
+            return null;
+        }
+
+        @Override
+        @Nullable
+        public android.graphics.Bitmap getFavicon() {
+            return null;
+        }
+
+        @Override
+        protected WebHistoryItem clone() {
+            return new StandInHistoryItem(id, url);
+        }
     }
 
     public static class HitTestResult {

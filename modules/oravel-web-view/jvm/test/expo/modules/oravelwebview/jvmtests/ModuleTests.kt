@@ -186,26 +186,28 @@ fun registerModuleTests() = group("module") {
       assertEquals("https://a.test/", webView.url)
     }
 
-    test("canGoBack answers from the view's history and goBack steps back one entry") {
+    test("backDistance answers from the view's history and goBack steps back that far") {
       val app = App()
       app.call("createController", 1)
-      assertEquals(false, app.call("canGoBack", 1))
+      assertEquals(0, app.call("backDistance", 1))
       app.call("loadRequest", 1, "https://a.test/1", "GET", emptyMap<String, String>())
       app.call("loadRequest", 1, "https://a.test/2", "GET", emptyMap<String, String>())
       app.call("loadRequest", 1, "https://a.test/3", "GET", emptyMap<String, String>())
-      assertEquals(true, app.call("canGoBack", 1))
-      app.call("goBack", 1)
+      assertEquals(1, app.call("backDistance", 1))
+      app.call("goBack", 1, 1)
       assertEquals("https://a.test/2", app.webViewOf(1).url)
-      app.call("goBack", 1)
-      assertEquals(false, app.call("canGoBack", 1))
+      app.call("goBack", 1, 5)
+      assertEquals("https://a.test/2", app.webViewOf(1).url)
+      app.call("goBack", 1, 1)
+      assertEquals(0, app.call("backDistance", 1))
       assertEquals("https://a.test/1", app.webViewOf(1).url)
     }
 
     testEach(
       "a call for a browser view that does not exist fails",
       listOf<Pair<String, Array<Any?>>>(
-        "canGoBack" to arrayOf(5),
-        "goBack" to arrayOf(5),
+        "backDistance" to arrayOf(5),
+        "goBack" to arrayOf(5, 1),
         "loadRequest" to arrayOf(5, "https://a.test/", "GET", emptyMap<String, String>()),
         "setJavaScriptMode" to arrayOf(5, "unrestricted"),
         "setBackgroundColor" to arrayOf(5, 0L),
@@ -348,7 +350,7 @@ fun registerModuleTests() = group("module") {
       val newView = app.webViewOf(2)
       assertFalse(newView.standInDestroyed, "the new activity's view stays")
       assertFalse(newView.standInPaused)
-      assertFailsWith<UnknownControllerException> { app.call("canGoBack", 1) }
+      assertFailsWith<UnknownControllerException> { app.call("backDistance", 1) }
       assertEquals(Unit, app.call("destroy", 1))
       assertFailsWith<UnknownControllerException> { app.call("destroy", 1) }
     }

@@ -36,6 +36,8 @@ fun main() {
   registerRendererLossTests()
   registerHostingTests()
   registerModuleTests()
+  registerHistoryTests()
+  registerLoadTests()
   registerWarmStartTests()
 
   var passed = 0

@@ -175,7 +175,7 @@ fun registerWarmStartTests() = group("warm start") {
       "another background" to { setUp(color = 0xFF000000L) },
       "another address" to { setUp(url = "https://other.test/") },
       "other headers" to { setUp(headers = mapOf("X-Client" to "1")) },
-      "the history asked before the load" to { setUp(beforeLoad = { it.call("canGoBack", 1) }) },
+      "the history asked before the load" to { setUp(beforeLoad = { it.call("backDistance", 1) }) },
     ),
     label = { it.first },
   ) { (_, setUpCalls) ->
@@ -372,7 +372,7 @@ fun registerWarmStartTests() = group("warm start") {
         destroyActivity()
         assertTrue(fresh.standInDestroyed)
         assertEquals(0, host.childCount)
-        assertFailsWith<UnknownControllerException> { app.call("canGoBack", 1) }
+        assertFailsWith<UnknownControllerException> { app.call("backDistance", 1) }
         assertEquals(Unit, app.call("destroy", 1))
       }
     }

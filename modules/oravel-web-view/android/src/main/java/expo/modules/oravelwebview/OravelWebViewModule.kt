@@ -52,12 +52,12 @@ class OravelWebViewModule : Module() {
       controllers.loadRequest(controllerId, url, method, headers)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("canGoBack") { controllerId: Int ->
-      controllers[controllerId].canGoBack()
+    AsyncFunction("backDistance") { controllerId: Int ->
+      controllers[controllerId].backDistance()
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("goBack") { controllerId: Int ->
-      controllers[controllerId].goBack()
+    AsyncFunction("goBack") { controllerId: Int, steps: Int ->
+      controllers[controllerId].goBack(steps)
     }.runOnQueue(Queues.MAIN)
 
     // The view went on without waiting for script, so the answer only closes the event.

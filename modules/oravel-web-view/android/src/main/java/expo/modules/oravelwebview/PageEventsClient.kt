@@ -21,15 +21,18 @@ import android.webkit.WebViewClient
 class PageEventsClient(
   private val events: ControllerEvents,
   private val onCommitted: (WebView, String) -> Unit,
+  private val clientRedirects: ClientRedirects,
   private val onRendererGone: (WebView) -> Unit,
 ) : WebViewClient() {
   private val redirects = RedirectChain()
 
   override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
+    clientRedirects.pageStarted()
     events.pageStarted(url.orEmpty())
   }
 
   override fun onPageFinished(view: WebView, url: String?) {
+    clientRedirects.pageFinished()
     events.pageFinished(url.orEmpty())
   }
 
@@ -59,7 +62,11 @@ class PageEventsClient(
       events.resourceError(ERROR_REDIRECT_LOOP, "Too many redirects", request.url?.toString(), true)
       return true
     }
-    return events.offerNavigation(
+    if (events.pageEventsAttached && !request.isRedirect && clientRedirects.yieldsToBack(request.hasGesture())) {
+      // The page the user is stepping back from: it stays where the step takes it.
+      return true
+    }
+    val offered = events.offerNavigation(
       url = request.url.toString(),
       isMainFrame = true,
       isRedirect = request.isRedirect,
@@ -68,9 +75,12 @@ class PageEventsClient(
       headers = request.requestHeaders.orEmpty(),
       isDownload = false,
     )
+    if (offered && !request.isRedirect) clientRedirects.navigationRequested(request.hasGesture(), view.copyBackForwardList())
+    return offered
   }
 
   // The address-only form, used before API 24, does not tell frames apart: it counts as main frame.
+  // It says nothing of a gesture either, so back never skips the entry it leaves.
   @Deprecated("Replaced by the WebResourceRequest form")
   override fun shouldOverrideUrlLoading(view: WebView, url: String): Boolean =
     events.offerNavigation(
@@ -113,6 +123,7 @@ class PageEventsClient(
   override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {
     redirects.end()
     url?.let { onCommitted(view, it) }
+    clientRedirects.committed(view.copyBackForwardList(), isReload)
   }
 
   // Reported by the platform and deliberately ignored: nothing on the TypeScript side uses them.

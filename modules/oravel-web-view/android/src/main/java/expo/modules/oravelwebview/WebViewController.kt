@@ -18,7 +18,7 @@ class WebViewController(
   val id: Int,
   webView: WebView,
   sink: EventSink,
-  clock: () -> Long = SystemClock::elapsedRealtime,
+  private val clock: () -> Long = SystemClock::elapsedRealtime,
 ) {
   private val events = ControllerEvents(id, sink)
   val fullScreen = FullScreenSlot(events)
@@ -26,6 +26,9 @@ class WebViewController(
 
   var webView: WebView = webView
     private set
+
+  // The view's history goes with the view: a replacement starts with none.
+  private lateinit var clientRedirects: ClientRedirects
 
   // Each set-up call by name, in the order first made: a replacement view gets them again.
   private val setUp = LinkedHashMap<String, (WebView) -> Unit>()
@@ -41,7 +44,8 @@ class WebViewController(
     // The page-event client goes in at once even though it reports nothing until the handlers
     // are attached: a WebView without a client hands link addresses to other apps. Plain
     // setters, not properties: the getters behind those properties need API 26.
-    view.setWebViewClient(PageEventsClient(events, ::committed, ::rendererGone))
+    clientRedirects = ClientRedirects(clock)
+    view.setWebViewClient(PageEventsClient(events, ::committed, clientRedirects, ::rendererGone))
     view.setWebChromeClient(ChromeAnswersClient(events, fullScreen))
   }
 
@@ -76,14 +80,22 @@ class WebViewController(
   fun loadRequest(url: String, method: String, headers: Map<String, String>) {
     // The view can only send a body-less GET with headers; the app never asks for anything else.
     require(method == "GET") { "Only GET loads are supported, not $method" }
+    require(!NeverLoaded.refuses(url)) { "Refused uri: a javascript: or data: address is never loaded" }
     recovery.loaded(url)
     loadOnResume = null
     webView.loadUrl(url, headers)
   }
 
-  fun canGoBack(): Boolean = webView.canGoBack()
+  /** How many entries back the nearest one worth returning to is ([ClientRedirects]); 0 when there is none. */
+  fun backDistance(): Int = clientRedirects.backDistance(webView.copyBackForwardList())
 
-  fun goBack() = webView.goBack()
+  /** [steps] entries back; nothing when the history is not that long (it changed meanwhile). */
+  fun goBack(steps: Int) {
+    require(steps > 0) { "Not a number of entries to go back: $steps" }
+    if (!webView.canGoBackOrForward(-steps)) return
+    clientRedirects.steppingBack()
+    webView.goBackOrForward(-steps)
+  }
 
   fun hideFullScreen() = fullScreen.dismiss()
 
