@@ -127,6 +127,11 @@ export class App {
     return this.page.keyboard.press('Escape');
   }
 
+  /** Until the focus is in the app's page itself, not in the frame. */
+  waitForFocusInApp() {
+    return waitFor('the focus to leave the frame', () => this.page.evaluate(() => document.activeElement?.tagName !== 'IFRAME'));
+  }
+
   /** One back action, then waits for `url` as for any page. */
   async backTo(url) {
     await this.back();

@@ -269,6 +269,9 @@ export const tests = [
       // Only the previewed site's refusals are lifted: the browser shows its error page.
       await app.frame().evaluate((url) => (location.href = url), `${app.otherOrigin()}/no-framing.html`);
       await waitFor('the browser\'s error page', () => app.frame().url().startsWith('chrome-error:'));
+      // The error page has none of the preview's scripts: the back key works once the app's page
+      // has taken the focus from it.
+      await app.waitForFocusInApp();
       await app.back();
       await app.waitForPage(app.url('/no-framing.html'));
       assertEqual(await app.text('h1'), 'Framing refused', 'heading after back');

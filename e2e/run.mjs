@@ -2,7 +2,7 @@
 // The browser preview's end-to-end tests: finds (or installs) Debian's Chromium, builds the web app
 // if its sources changed, serves it with the demo site and runs preview.e2e.mjs in headless
 // Chromium. The last line is "N passed, N failed"; the exit status is non-zero on any failure.
-//   ORAVEL_E2E_PORT   first of the two ports (8190 unless set)
+//   ORAVEL_E2E_PORT   first of the three ports (8190 unless set): the demo site, its other origin, the app
 //   CHROMIUM_PATH     Chromium to use instead of the one on PATH
 //   E2E_FILTER        run only the tests whose name contains this text
 import { originsFor, startPreview } from '../scripts/preview.mjs';
@@ -25,7 +25,7 @@ function withTimeout(promise, ms) {
 
 const PORT = Number(process.env.ORAVEL_E2E_PORT ?? 8190);
 // Every test runs with the start address on each of the demo's origins: the preview must behave
-// the same for the site whichever origin it is on (the app's page is on the first).
+// the same for the site whichever origin it is on (the app's page is on an origin of its own).
 const RUNS = [
   { label: '', startAddress: undefined },
   { label: '[other origin] ', startAddress: `${originsFor(PORT).other}/` },

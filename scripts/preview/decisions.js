@@ -101,33 +101,6 @@ function withoutFragment(url) {
   }
 }
 
-/** Longer than a step back through the history takes to commit. */
-const BACK_STEP_MS = 1000;
-
-/**
- * The entry a step back goes to in the tab's session history, or null when there is none. The
- * app's page never navigates, so its first entry is the first whose address is the app's; every
- * later one is a step of the site, and none before it is ever gone to. A step still on its way
- * (`pending`: where it goes, the index it left from, when) counts as taken, so a second quick
- * step goes one further; one the browser dropped, or that takes longer than a step does, is
- * forgotten, so that it never keeps back from working.
- * @param {{ currentIndex: number, entries: { id: number, url: string }[] }} history
- * @param {{ to: number, from: number, fromId: number, at: number } | null} pending
- * @param {string | null} appUrl
- * @param {number} now
- */
-function stepBack(history, pending, appUrl, now) {
-  const { currentIndex, entries } = history;
-  const first = appUrl === null ? -1 : entries.findIndex((entry) => withoutFragment(entry.url) === withoutFragment(appUrl));
-  const fromId = entries[currentIndex]?.id;
-  // Still on the entry the step left (not a new page put at the same index since).
-  const onItsWay =
-    pending !== null && pending.from === currentIndex && pending.fromId === fromId && now - pending.at < BACK_STEP_MS;
-  const to = (onItsWay ? pending.to : currentIndex) - 1;
-  const entry = entries[to];
-  return first >= 0 && to >= first && entry !== undefined ? { to, entry, from: currentIndex, fromId } : null;
-}
-
 /** Chromium's own limit on one chain of server redirects. */
 const MAX_REDIRECTS = 20;
 
@@ -158,7 +131,6 @@ class RedirectChain {
 }
 
 module.exports = {
-  BACK_STEP_MS,
   MAX_REDIRECTS,
   RedirectChain,
   decideNavigation,
@@ -166,6 +138,5 @@ module.exports = {
   liftFramingRefusal,
   offeredHeaders,
   progressOf,
-  stepBack,
   withoutFragment,
 };

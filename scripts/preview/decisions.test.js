@@ -1,5 +1,5 @@
 /* global describe, it, expect */
-const { MAX_REDIRECTS, RedirectChain, decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, stepBack } = require('./decisions');
+const { MAX_REDIRECTS, RedirectChain, decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders } = require('./decisions');
 
 const header = (name, value) => ({ name, value });
 
@@ -61,39 +61,6 @@ describe('offeredHeaders', () => {
     expect(
       offeredHeaders({ Referer: 'https://site.example/', 'User-Agent': 'Chromium', Accept: '*/*', 'sec-ch-ua': 'x', 'X-Requested-With': 'app' }),
     ).toEqual({ Referer: 'https://site.example/', 'X-Requested-With': 'app' });
-  });
-});
-
-describe('stepBack', () => {
-  const app = 'http://127.0.0.1:8090/app/';
-  // The tab's blank page, then the app's first entry and three steps of the site.
-  const entries = [{ id: 1, url: 'about:blank' }, ...[2, 3, 4, 5].map((id) => ({ id, url: app }))];
-  const at = (currentIndex) => ({ currentIndex, entries });
-  const now = 10_000;
-
-  it.each([
-    ['one entry back', at(3), null, 2],
-    ['nothing on the app\'s first entry, never the page before the app', at(1), null, null],
-    ['one further while a step is on its way', at(4), { to: 3, from: 4, fromId: 5, at: now - 50 }, 2],
-    ['nothing when the step on its way reaches the first entry', at(2), { to: 1, from: 2, fromId: 3, at: now - 50 }, null],
-    ['from where the frame is once the history has moved', at(3), { to: 3, from: 4, fromId: 5, at: now - 50 }, 2],
-    ['from where the frame is when the step was dropped long ago', at(2), { to: 1, from: 2, fromId: 3, at: now - 5_000 }, 1],
-    [
-      'from where the frame is when a new page took the left entry\'s index',
-      { currentIndex: 4, entries: [...entries.slice(0, 4), { id: 9, url: app }] },
-      { to: 3, from: 4, fromId: 5, at: now - 50 },
-      3,
-    ],
-  ])('%s', (_what, history, pending, to) => {
-    expect(stepBack(history, pending, app, now)?.to ?? null).toBe(to);
-  });
-
-  it('names the entry to go to and where the step left from', () => {
-    expect(stepBack(at(4), null, `${app}#top`, now)).toEqual({ to: 3, entry: entries[3], from: 4, fromId: 5 });
-  });
-
-  it('goes nowhere before the app has loaded', () => {
-    expect(stepBack(at(4), null, null, now)).toBeNull();
   });
 });
 

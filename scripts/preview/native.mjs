@@ -4,15 +4,32 @@
 // (modules/oravel-web-view/src/native.web.ts); this side answers them and sends the native
 // events back. It sees every frame of the tab whatever its origin: the frames' document requests
 // (taken over, or let through with framing refusals lifted for the previewed site), their page
-// events and loads, dialogs, file choosers and windows, and the tab's session history.
+// events and loads, dialogs, file choosers and windows, and the tab's session history. It never
+// gives a page user activation: its own calls into a page are no user's gesture.
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
+import backSteps from './back_steps.js';
+import channel from './channel.js';
 import decisions from './decisions.js';
+import { refuseDownloads } from './downloads.mjs';
+import { Outbox } from './outbox.js';
+import refused from './refused.js';
 
-const { BACK_STEP_MS, RedirectChain, decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf, stepBack, withoutFragment } = decisions;
+const { RedirectChain, decideNavigation, isDownloadResponse, liftFramingRefusal, offeredHeaders, progressOf, withoutFragment } = decisions;
+const { BACK_STEP_MS, backTarget, nextStep } = backSteps;
+const { CALL_EVENT, CHANNEL, FULL_SCREEN_EVENT, OnceLog, WORLD, linkAllowed, readAppCall, readSiteMessage, sandboxTokens } = channel;
+const { refusalOf } = refused;
 
-const SITE_FRAME_SCRIPT = readFileSync(new URL('./site_frame.js', import.meta.url), 'utf8');
+/** The channel's names, for the scripts that run in the tab. */
+const NAMES = `const CHANNEL = ${JSON.stringify(CHANNEL)}, CALL_EVENT = ${JSON.stringify(CALL_EVENT)}, FULL_SCREEN_EVENT = ${JSON.stringify(FULL_SCREEN_EVENT)};`;
+const script = (file) => `{ ${NAMES}\n${readFileSync(new URL(file, import.meta.url), 'utf8')}\n}`;
+/** In the page's own world of every site document: the answers a page gets. */
+const SITE_FRAME_SCRIPT = script('./site_frame.js');
+/** In the preview's own world of every document: the channel's end. */
+const SITE_WORLD_SCRIPT = script('./site_world.js');
+/** Where a refused address is loaded instead (never asked of the network): its error page. */
+const REFUSED_ORIGIN = 'http://refused.oravel.invalid';
 
 /** A phone's screen: 412 x 915 dp at 2.625 pixels per dp, touch, the mobile viewport rules. */
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
@@ -65,12 +82,17 @@ class SiteFrame {
     this.parsed = false;
     this.subresources = { done: 0, total: 0 };
     this.counted = new Set();
-    /** The step back on its way: the history index it goes to, the one it left, and when. */
-    this.backTarget = null;
-    /** A step back issued while the one before it was on its way: its history entry. */
-    this.queuedStep = null;
+    /** Where the presses of back so far go (see back_steps.js), and the step on its way there. */
+    this.want = null;
+    this.stepInFlight = null;
     this.fullScreen = false;
+    /** The frame (the site's document or one nested in it) whose element is full screen. */
+    this.fullScreenFrameId = null;
     this.focusHeld = false;
+    /** The page shown is the browser's error page. */
+    this.errorPage = false;
+    /** Refused loads on their way to their error page: the address loaded instead, and the one refused. */
+    this.refusals = new Map();
     this.destroyed = false;
   }
 }
@@ -90,12 +112,18 @@ export class NativeSide {
     this.frames = new Map();
     this.controllers = new Map();
     this.documentRequests = new Map();
-    this.outbox = Promise.resolve();
+    this.outbox = new Outbox((batch) => this.deliver(batch));
     this.calls = Promise.resolve();
     this.interceptingRequests = false;
-    /** The frame of each page world, by execution context. */
+    /** Each document's worlds, by execution context: its frame, and whether it is the page's own world. */
     this.contexts = new Map();
     this.nextRequestId = 1;
+    this.nextRefusal = 1;
+    /** Counts the app's documents: a reload of the app's page starts afresh. */
+    this.appDocuments = 0;
+    /** The tab's history goes back to the app's current entry once the browser lets it. */
+    this.historyReset = false;
+    this.log = new OnceLog();
   }
 
   async attach() {
@@ -123,7 +151,8 @@ export class NativeSide {
     on('Network.loadingFailed', (event) => this.requestEnded(event, event.errorText));
     cdp.on('Fetch.requestPaused', (event) => void this.paused(event));
     on('Runtime.executionContextCreated', ({ context }) => {
-      if (context.auxData?.isDefault) this.contexts.set(context.id, context.auxData.frameId);
+      const frameId = context.auxData?.frameId;
+      if (frameId !== undefined) this.contexts.set(context.id, { frameId, isDefault: context.auxData.isDefault === true, name: context.name });
     });
     on('Runtime.executionContextDestroyed', ({ executionContextId }) => this.contexts.delete(executionContextId));
     on('Runtime.executionContextsCleared', () => this.contexts.clear());
@@ -140,46 +169,60 @@ export class NativeSide {
       cdp.send('Fetch.enable', { patterns: [{ ...RESPONSES, urlPattern: `${new URL(this.siteOrigin).origin}/*` }] }),
       cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...SYSTEM_BARS, left: 0, right: 0 } }),
       cdp.send('Runtime.enable'),
-      // The protocol's own bindings, in every frame's page world: the cheapest to set up, and
-      // each call names the context it came from.
-      cdp.send('Runtime.addBinding', { name: '__oravelNative' }),
-      cdp.send('Runtime.addBinding', { name: '__oravelSite' }),
-      page.addInitScript(SITE_FRAME_SCRIPT),
+      // The channel: the protocol's own binding, only in the preview's world of each document,
+      // which page scripts cannot see; each call names the context it came from.
+      cdp.send('Runtime.addBinding', { name: CHANNEL, executionContextName: WORLD }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_WORLD_SCRIPT, worldName: WORLD }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_FRAME_SCRIPT }),
+      refuseDownloads(page, cdp, (frameId, url) => this.downloadRefused(frameId, url)),
     ]);
     // What gets past the page answers: the browser's dialogs, file choosers and windows.
     page.on('dialog', (dialog) => void answerDialog(dialog).catch(() => {}));
-    page.on('filechooser', (chooser) =>
-      void chooser
-        .element()
-        .evaluate((input) => input.dispatchEvent(new Event('cancel', { bubbles: true })))
-        .catch(() => {}),
-    );
+    // A chooser that got past the page's answer is taken and left without a file. (Telling the
+    // page would be a script run in it as if by the user.)
+    page.on('filechooser', () => {});
     page.on('popup', (popup) => void popup.close().catch(() => {}));
+  }
+
+  /** `expression` in the app's page, as no user's gesture; its value. */
+  async inApp(expression) {
+    const { result } = await this.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    return result.value;
   }
 
   // --- The app's calls -------------------------------------------------------------------------
 
   bindingCalled({ name, payload, executionContextId }) {
-    const frameId = this.contexts.get(executionContextId);
-    let message;
-    try {
-      message = JSON.parse(payload);
-    } catch {
+    const context = this.contexts.get(executionContextId);
+    if (name !== CHANNEL || context === undefined || context.isDefault || context.name !== WORLD) return;
+    if (context.frameId !== this.mainFrameId) {
+      const message = readSiteMessage(payload);
+      if (message.malformed !== undefined) {
+        this.log.once(`site ${message.malformed}`, `The preview dropped a malformed ${message.malformed} of a site's page (said once).`);
+        return;
+      }
+      void this.fromSite(context.frameId, message).catch(() => {});
       return;
     }
-    if (name === '__oravelSite') {
-      void this.fromSite(frameId, message.kind, message.detail).catch(() => {});
+    // The app's own page: its calls.
+    const call = readAppCall(payload);
+    if (call.malformed !== undefined) {
+      this.log.once(`app ${call.malformed}`, `The preview dropped a malformed ${call.malformed} of the app's page (said once).`);
+      if (call.id !== undefined) this.sendToApp('result', { id: call.id, error: `Malformed ${call.malformed}` });
       return;
     }
-    // Every frame of the tab can reach the binding; only the app's own page may use it.
-    if (name !== '__oravelNative' || frameId !== this.mainFrameId) return;
-    const { id } = message;
-    const result = this.calls.then(() => this.call(message));
+    const { id } = call;
+    const documents = this.appDocuments;
+    const result = this.calls.then(() => this.call(call));
     // One call at a time, in the order the app issued them, as the Android module's main queue.
     this.calls = result.catch(() => {});
+    // The answer goes to the document that asked, not to one that reloaded meanwhile.
+    const answer = (outcome) => {
+      if (documents === this.appDocuments) this.sendToApp('result', { id, ...outcome });
+    };
     result.then(
-      (value) => this.sendToApp('result', { id, value: value ?? null }),
-      (error) => this.sendToApp('result', { id, error: error instanceof Error ? error.message : String(error) }),
+      (value) => answer({ value: value ?? null }),
+      (error) => answer({ error: error instanceof Error ? error.message : String(error) }),
     );
   }
 
@@ -251,6 +294,8 @@ export class NativeSide {
 
   async loadRequest(frame, url, headers) {
     await this.interceptRequests();
+    const refusal = refusalOf(url);
+    if (refusal !== null) return this.loadRefused(frame, url, refusal);
     const load = { url: withoutFragment(url), headers };
     frame.loads.push(load);
     frame.navigated = true;
@@ -266,9 +311,21 @@ export class NativeSide {
       });
   }
 
-  /** The step back from where the frame is, in the tab's session history; null when there is none. */
+  /**
+   * A refused address: the frame shows the browser's error page for it and the load ends with a
+   * main-frame resource error, as on the phone. What the frame loads instead never reaches the
+   * network (requestPaused fails it).
+   */
+  async loadRefused(frame, url, refusal) {
+    const placeholder = `${REFUSED_ORIGIN}/${this.nextRefusal++}`;
+    frame.refusals.set(placeholder, { url, refusal });
+    frame.navigated = true;
+    void this.cdp.send('Page.navigate', { frameId: frame.frameId, url: placeholder }).catch(() => {});
+  }
+
+  /** The entry back goes to from where the frame is, in the tab's session history; null when there is none. */
   async backTarget(frame) {
-    return stepBack(await this.cdp.send('Page.getNavigationHistory'), frame.backTarget, this.appUrl, Date.now());
+    return backTarget(await this.cdp.send('Page.getNavigationHistory'), frame.want, this.appUrl);
   }
 
   /**
@@ -278,65 +335,113 @@ export class NativeSide {
    */
   async dropEntriesBeforeApp() {
     const { entries } = await this.cdp.send('Page.getNavigationHistory');
-    if (this.appUrl === null || entries.length === 0 || sameDocumentAddress(entries[0].url, this.appUrl)) return;
-    await this.cdp.send('Page.resetNavigationHistory').catch(() => {});
+    // After a reload, the old app's entries go too: the new app starts with a history of its own.
+    if (!this.historyReset && (this.appUrl === null || entries.length === 0 || sameDocumentAddress(entries[0].url, this.appUrl))) return;
+    await this.cdp.send('Page.resetNavigationHistory');
+    this.historyReset = false;
   }
 
 
   async goBack(frame) {
     const target = await this.backTarget(frame);
     if (target === null) return;
-    const onItsWay = frame.backTarget !== null && Date.now() - frame.backTarget.at < BACK_STEP_MS;
-    // A second step issued while the first is on its way goes one further.
-    frame.backTarget = { to: target.to, from: target.from, fromId: target.fromId, at: Date.now() };
-    if (!onItsWay) {
-      this.stepTo(target.entry.id);
-      return;
-    }
-    // The browser may drop a history step issued before the one before it has committed: this
-    // one waits until that one has landed (or, if that was dropped, until a step's time is up).
-    const entryId = target.entry.id;
-    frame.queuedStep = entryId;
-    setTimeout(() => this.takeQueuedStep(frame, entryId), BACK_STEP_MS);
+    frame.want = { ...target, tries: 0 };
+    // One step at a time: a press while one is on its way only moves the target.
+    if (frame.stepInFlight === null) this.stepTowards(frame);
   }
 
-  stepTo(entryId) {
-    void this.cdp.send('Page.navigateToHistoryEntry', { entryId }).catch(() => {});
+  /** A step straight to where back goes; tried again if the browser dropped it. */
+  stepTowards(frame) {
+    const { want } = frame;
+    if (want === null) return;
+    want.tries++;
+    const step = {};
+    frame.stepInFlight = step;
+    void this.cdp.send('Page.navigateToHistoryEntry', { entryId: want.entryId }).catch(() => {});
+    setTimeout(() => {
+      if (frame.stepInFlight === step) void this.stepLanded(frame, step);
+    }, BACK_STEP_MS);
   }
 
-  /** A step back that waited for the one before it; nothing when it was taken or replaced. */
-  takeQueuedStep(frame, entryId = frame.queuedStep) {
-    if (entryId === null || frame.queuedStep !== entryId) return;
-    frame.queuedStep = null;
-    void this.cdp
-      .send('Page.getNavigationHistory')
-      .then(({ currentIndex, entries }) => {
-        if (entries[currentIndex]?.id !== entryId) this.stepTo(entryId);
-      })
-      .catch(() => {});
+  /** A page landed in the frame (or a step's time is up): on towards where back goes, if not there. */
+  async stepLanded(frame, step = frame.stepInFlight) {
+    if (frame.stepInFlight !== step) return;
+    frame.stepInFlight = null;
+    const { want } = frame;
+    if (want === null) return;
+    const history = await this.cdp.send('Page.getNavigationHistory').catch(() => null);
+    // A press meanwhile has stepped already, or changed the target.
+    if (history === null || frame.want !== want || frame.stepInFlight !== null) return;
+    const next = nextStep(history, want);
+    if (next === 'step') this.stepTowards(frame);
+    else frame.want = null;
   }
 
   async hideFullScreen(frame) {
     frame.fullScreen = false;
-    const element = await this.page.$(`iframe[data-oravel-controller="${Number(frame.controllerId)}"]`);
-    const content = await element?.contentFrame();
-    await content?.evaluate(() => window.__oravelLeaveFullScreen?.()).catch(() => {});
+    const frameId = frame.fullScreenFrameId ?? frame.frameId;
+    frame.fullScreenFrameId = null;
+    const contextId = this.pageWorldOf(frameId);
+    if (contextId === null) return;
+    // In the page's world (site_frame.js), as no user's gesture: the page cannot answer with a
+    // full screen of its own.
+    await this.cdp.send('Runtime.evaluate', { expression: 'window.__oravelLeaveFullScreen?.()', contextId }).catch(() => {});
+  }
+
+  /** The execution context of the frame's page world, or null. */
+  pageWorldOf(frameId) {
+    for (const [id, context] of this.contexts) {
+      if (context.frameId === frameId && context.isDefault) return id;
+    }
+    return null;
   }
 
   // --- The site's pages ------------------------------------------------------------------------
 
-  async fromSite(frameId, kind, detail) {
+  async fromSite(frameId, { kind, detail }) {
+    // Only a document inside a web view's frame has a say.
+    const frame = this.siteFrameOf(frameId);
+    if (frame === null || frame.controllerId === null || frame.destroyed) return undefined;
     if (kind === 'back') return this.sendToApp('backKey', {});
-    const frame = frameId === undefined ? null : this.siteFrameOf(frameId);
-    if (frame === null || frame.controllerId === null) return undefined;
-    if (kind === 'link' && frame.delegate) {
-      this.offer(frame, { url: String(detail.url), hasGesture: Boolean(detail.hasGesture), isRedirect: false, headers: {}, isDownload: Boolean(detail.isDownload) });
+    if (kind === 'link') {
+      if (!frame.delegate || (detail.reason === 'window' && !detail.hasGesture)) return undefined;
+      if (frameId !== frame.frameId && !linkAllowed(detail, await this.sandboxesOf(frameId, frame.frameId))) return undefined;
+      this.offer(frame, { url: detail.url, hasGesture: detail.hasGesture, isRedirect: false, headers: {}, isDownload: detail.reason === 'download' });
     } else if (kind === 'fullScreen') {
       if (detail === frame.fullScreen) return undefined;
-      frame.fullScreen = detail === true;
+      frame.fullScreen = detail;
+      frame.fullScreenFrameId = detail ? frameId : null;
       this.emit(frame, frame.fullScreen ? 'onShowFullScreen' : 'onHideFullScreen', {});
     }
     return undefined;
+  }
+
+  /**
+   * The sandboxes of the frames from `frameId` out to the site's document (not included), as
+   * their tokens (null for a frame with none). A frame whose owner cannot be read counts as
+   * sandboxed with nothing allowed.
+   */
+  async sandboxesOf(frameId, siteFrameId) {
+    const sandboxes = [];
+    for (let id = frameId; id !== undefined && id !== siteFrameId; id = this.parents.get(id)) {
+      try {
+        const { backendNodeId } = await this.cdp.send('DOM.getFrameOwner', { frameId: id });
+        const { node } = await this.cdp.send('DOM.describeNode', { backendNodeId });
+        const attributes = node.attributes ?? [];
+        const at = attributes.findIndex((attribute, index) => index % 2 === 0 && attribute.toLowerCase() === 'sandbox');
+        sandboxes.push(sandboxTokens(at < 0 ? null : attributes[at + 1]));
+      } catch {
+        sandboxes.push(new Set());
+      }
+    }
+    return sandboxes;
+  }
+
+  /** A download the browser refused (one that started without a response: `data:`, `blob:`): handed to the app like any other. */
+  downloadRefused(frameId, url) {
+    const frame = frameId === undefined ? null : this.siteFrameOf(frameId);
+    if (frame === null || !frame.delegate) return;
+    this.offer(frame, { url, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
   }
 
   siteFrameOf(frameId) {
@@ -390,7 +495,17 @@ export class NativeSide {
     }
     const frame = this.frames.get(frameId);
     if (frame === undefined) return proceed();
+    const refused = frame.refusals.get(request.url);
+    if (refused !== undefined) {
+      frame.stopped.add(networkId);
+      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: refused.refusal.errorReason });
+      const { description, errorCode } = refused.refusal;
+      this.emit(frame, 'onResourceError', { errorCode, description, url: refused.url, isForMainFrame: true });
+      return undefined;
+    }
     const isRedirect = redirectedRequestId !== undefined;
+    // The protocol gives a request's fragment apart from its address; the page keeps it.
+    const url = `${request.url}${request.urlFragment ?? ''}`;
     const loadAt = isRedirect ? -1 : frame.loads.findIndex((load) => load.url === withoutFragment(request.url));
     const load = loadAt >= 0 ? frame.loads.splice(loadAt, 1)[0] : null;
     const decision = decideNavigation({
@@ -407,9 +522,9 @@ export class NativeSide {
         this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[description], description, url: request.url, isForMainFrame: true });
         return undefined;
       }
-      const asked = frame.asked?.url === request.url ? frame.asked.reason : null;
+      const asked = frame.asked !== null && withoutFragment(frame.asked.url) === withoutFragment(request.url) ? frame.asked.reason : null;
       this.offer(frame, {
-        url: request.url,
+        url,
         isRedirect,
         hasGesture: asked === 'anchorClick' || (asked ?? '').startsWith('formSubmission'),
         headers: offeredHeaders(request.headers),
@@ -424,12 +539,13 @@ export class NativeSide {
   }
 
   async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseHeaders = [] }) {
-    const frame = this.frames.get(frameId);
     if (frameId !== this.mainFrameId && isDownloadResponse(responseStatusCode, responseHeaders)) {
       // Nothing is saved: the view loads a download as a page, which stops at once, as on Android.
-      if (frame !== undefined) frame.stopped.add(networkId);
+      // A nested frame's download is the view's too.
+      const frame = this.siteFrameOf(frameId);
+      if (frame?.frameId === frameId) frame.stopped.add(networkId);
       await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
-      if (frame?.delegate) this.offer(frame, { url: request.url, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
+      if (frame?.delegate) this.offer(frame, { url: `${request.url}${request.urlFragment ?? ''}`, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
       return undefined;
     }
     const lifted = sameOrigin(request.url, this.siteOrigin) && frameId !== this.mainFrameId ? liftFramingRefusal(responseHeaders) : null;
@@ -446,6 +562,7 @@ export class NativeSide {
 
   frameNavigated({ frame: committed }) {
     if (committed.id === this.mainFrameId) {
+      if (this.appDocuments++ > 0) this.appReloaded();
       this.appUrl ??= committed.url;
       void this.dropEntriesBeforeApp().catch(() => {});
       return;
@@ -461,11 +578,14 @@ export class NativeSide {
       frame.fullScreen = false;
       this.emit(frame, 'onHideFullScreen', {});
     }
-    // The step back on its way is not forgotten here: the history may still show the entry it
-    // left, and a second quick step must then go on from its target (stepBack tells the two apart).
-    this.takeQueuedStep(frame);
+    void this.stepLanded(frame);
     frame.loaderId = committed.loaderId;
-    frame.url = committed.unreachableUrl ?? `${committed.url}${committed.urlFragment ?? ''}`;
+    const refused = committed.unreachableUrl === undefined ? undefined : frame.refusals.get(committed.unreachableUrl);
+    if (refused !== undefined) frame.refusals.delete(committed.unreachableUrl);
+    frame.url = refused?.url ?? committed.unreachableUrl ?? `${committed.url}${committed.urlFragment ?? ''}`;
+    // The browser's error page has none of the preview's scripts, so the back key pressed in it
+    // would reach nobody: the app's page keeps the focus while it shows.
+    frame.errorPage = committed.unreachableUrl !== undefined || committed.url.startsWith('chrome-error:');
     frame.finished = false;
     frame.parsed = false;
     frame.subresources = { done: 0, total: 0 };
@@ -481,30 +601,27 @@ export class NativeSide {
    * is parsed, the app's page keeps the focus that the frame had, and gives it back then.
    */
   async holdFocus(frame, hold) {
-    const selector = `iframe[data-oravel-controller="${Number(frame.controllerId)}"]`;
     if (frame.controllerId === null) return;
-    frame.focusHeld = await this.page
-      .evaluate(
-        ([selector, hold, held]) => {
-          const element = document.querySelector(selector);
-          if (element === null) return false;
-          if (hold && document.activeElement === element) {
-            element.blur();
-            return true;
-          }
-          // Unless the user has put the focus somewhere else meanwhile.
-          if (!hold && held && (document.activeElement === document.body || document.activeElement === null)) element.focus();
-          return false;
-        },
-        [selector, hold, frame.focusHeld === true],
-      )
-      .catch(() => false);
+    const selector = `iframe[data-oravel-controller="${Number(frame.controllerId)}"]`;
+    const held = frame.focusHeld === true;
+    const expression = `(([selector, hold, held]) => {
+      const element = document.querySelector(selector);
+      if (element === null) return false;
+      if (hold && document.activeElement === element) {
+        element.blur();
+        return true;
+      }
+      // Unless the user has put the focus somewhere else meanwhile.
+      if (!hold && held && (document.activeElement === document.body || document.activeElement === null)) element.focus();
+      return hold && held;
+    })(${JSON.stringify([selector, hold, held])})`;
+    frame.focusHeld = (await this.inApp(expression).catch(() => false)) === true;
   }
 
   navigatedWithinDocument({ frameId, url }) {
     const frame = this.frames.get(frameId);
     if (frame === undefined) return;
-    this.takeQueuedStep(frame);
+    void this.stepLanded(frame);
     frame.url = url;
     const address = withoutFragment(url);
     frame.loads = frame.loads.filter((load) => load.url !== address);
@@ -522,7 +639,7 @@ export class NativeSide {
     if (name === 'DOMContentLoaded') {
       frame.parsed = true;
       this.progress(frame);
-      if (frame.focusHeld) void this.holdFocus(frame, false);
+      if (frame.focusHeld && !frame.errorPage) void this.holdFocus(frame, false);
     } else if (name === 'load') {
       this.finish(frame);
     }
@@ -576,6 +693,20 @@ export class NativeSide {
     });
   }
 
+  /**
+   * The app's page loaded again (the tab was reloaded): a new app, with new controllers, from
+   * the same entry of the history; nothing of the old one's is answered or reported any more.
+   */
+  appReloaded() {
+    this.outbox.clear();
+    this.calls = Promise.resolve();
+    for (const frame of this.frames.values()) frame.destroyed = true;
+    this.frames.clear();
+    this.controllers.clear();
+    this.documentRequests.clear();
+    this.historyReset = true;
+  }
+
   offer(frame, { url, isRedirect, hasGesture, headers, isDownload }) {
     this.emit(frame, 'onNavigationRequest', {
       requestId: this.nextRequestId++,
@@ -592,19 +723,28 @@ export class NativeSide {
   /** A native event for the frame's controller; held until the controller has its delegate. */
   emit(frame, name, event) {
     if (frame.destroyed) return;
+    // Progress is many events: only the latest held or queued one of a load counts.
+    const latest = name === 'onLoadProgress' ? 'progress' : undefined;
     if (frame.controllerId === null || !frame.delegate) {
+      const last = frame.held[frame.held.length - 1];
+      if (latest !== undefined && last?.[0] === name) frame.held.pop();
       frame.held.push([name, event]);
       return;
     }
-    this.sendToApp(name, { ...event, controllerId: frame.controllerId });
+    this.outbox.push(name, { ...event, controllerId: frame.controllerId }, { group: frame.controllerId, latest });
   }
 
-  /** In the order sent, each once the one before has arrived. */
   sendToApp(name, event) {
-    this.outbox = this.outbox
-      .then(() => this.page.evaluate(([n, e]) => window.__oravelNativeEvent?.(n, e), [name, event]))
-      .catch(() => {});
+    this.outbox.push(name, event);
     return undefined;
+  }
+
+  /** Events for the app's page, in order, in one round trip. */
+  deliver(batch) {
+    return this.inApp(`(() => {
+      const deliver = window.__oravelNativeEvent;
+      if (typeof deliver === 'function') for (const [name, event] of ${JSON.stringify(batch)}) deliver(name, event);
+    })()`);
   }
 }
 

@@ -17,8 +17,11 @@ import { FrameView } from './web/frame_view';
 import { ProgressTracker } from './web/progress';
 import { createHostView } from './web/views';
 
-/** Schemes a browser fetches itself; any other is handed to another application. */
-const FETCH_SCHEMES = new Set(['about', 'blob', 'data', 'file', 'http', 'https']);
+/**
+ * Schemes the native side loads: those a browser fetches itself, and those the phone's web view
+ * refuses with an error page (scripts/preview/refused.js). Any other is another application's.
+ */
+const NATIVE_SCHEMES = new Set(['about', 'blob', 'data', 'http', 'https', 'file', 'filesystem', 'chrome', 'devtools', 'view-source']);
 /** Android's `WebViewClient.ERROR_UNSUPPORTED_SCHEME`. */
 const ERROR_UNSUPPORTED_SCHEME = -10;
 
@@ -79,7 +82,7 @@ export function loadNativeBinding(): NativeWebViewBinding {
       const frame = frameOf(controllerId);
       if (frame.takeEarlyLoad(url, method, headers)) return;
       const scheme = schemeOf(url);
-      if (scheme === null || !FETCH_SCHEMES.has(scheme)) {
+      if (scheme === null || !NATIVE_SCHEMES.has(scheme)) {
         // A browser would hand the address to another application, which the app never does; the
         // Android view fails such a load the same way. The frame keeps its page.
         if (frame.reporting) {

@@ -1,0 +1,111 @@
+// The preview's own world in every document of the tab: the native side adds this script in a
+// world of its own (channel.js, WORLD), the only one that has the channel to the native side.
+// Page scripts share the document's elements and events with it, but not its functions or
+// globals, so no page can reach the channel. It hands what only the app can do (a link to
+// another window, to a download or to an app's scheme, full screen, the back key) to the native
+// side, and only in answer to what the user did, which page scripts cannot feign (trusted
+// events). The names below are those of channel.js, which the native side puts in front.
+(() => {
+  const channel = globalThis[CHANNEL];
+  if (typeof channel !== 'function') return;
+  const send = (message) => {
+    try {
+      channel(JSON.stringify(message));
+    } catch {
+      // The tab is closing.
+    }
+  };
+
+  if (window === window.top) {
+    // The app's own page (its origin holds nothing else): its web module's calls arrive as events
+    // of its window, each taken here (the module sees that it was).
+    window.addEventListener(CALL_EVENT, (event) => {
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      if (typeof event.detail === 'string' && event.detail !== '') channel(event.detail);
+    });
+    return;
+  }
+
+  const isBackKey = (event) =>
+    event.key === 'Escape' && !event.isComposing && !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+
+  // User activation as the browser grants it (a key other than Escape, a press, a touch's end),
+  // and used up by each full screen, as the browser's own full screen uses it up: so a page cannot
+  // go full screen again from the event that tells it full screen has ended.
+  let activated = false;
+  for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted && !(type === 'keydown' && isBackKey(event))) activated = true;
+      },
+      true,
+    );
+  }
+
+  // The back key is the app's, whatever has the focus: Android never gives it to the page, so
+  // the page's own listeners never see it (this listener is the window's first).
+  for (const type of ['keydown', 'keypress', 'keyup']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (!event.isTrusted || !isBackKey(event)) return;
+        event.stopImmediatePropagation();
+        event.preventDefault();
+        if (type === 'keydown' && !event.repeat) send({ kind: 'back', detail: null });
+      },
+      true,
+    );
+  }
+
+  const BROWSER_SCHEMES = new Set(['about:', 'blob:', 'data:', 'file:', 'http:', 'https:', 'javascript:']);
+  const isSiteDocument = window.parent === window.top;
+  // Links the browser would not follow in the frame, offered to the app as main-frame navigation
+  // requests like the Android view's: a link to another application's scheme, a link that names
+  // another window (`_blank`, `_top` and the like: the site's document is the top of the view),
+  // which opens in the view when the user clicked it and nowhere when a script did, and a
+  // `download` link (reported as a download). Bubble phase: a page that handles the click itself
+  // keeps it.
+  window.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const link = event.composedPath().find((target) => target instanceof HTMLAnchorElement || target instanceof HTMLAreaElement);
+    if (link === undefined || link.href === '') return;
+    const target = link.target.toLowerCase();
+    // A nested frame's parent is a frame of the page, which the browser navigates itself.
+    const otherWindow = target !== '' && target !== '_self' && (isSiteDocument || target !== '_parent');
+    const hasGesture = event.isTrusted;
+    const offer = (reason) => send({ kind: 'link', detail: { url: link.href, hasGesture, reason, target } });
+    if (!BROWSER_SCHEMES.has(link.protocol)) {
+      // An app's scheme (tel:, mailto:, intent:): the browser would hand it to another
+      // application. Offered to the app as the Android view offers it.
+      event.preventDefault();
+      offer('scheme');
+    } else if (otherWindow) {
+      event.preventDefault();
+      if (hasGesture) offer('window');
+    } else if (link.hasAttribute('download')) {
+      event.preventDefault();
+      offer('download');
+    }
+  });
+
+  // site_frame.js emulates the Fullscreen API in the page's world and says here when an element
+  // entered or left it. The page could say the same, so only what the page could do itself is
+  // passed on: entering in answer to the user, with an element shown full screen.
+  const MARK = '[data-oravel-full-screen]';
+  let shown = false;
+  window.addEventListener(FULL_SCREEN_EVENT, (event) => {
+    const marked = document.querySelector(MARK) !== null;
+    if (event.detail === 'enter') {
+      if (shown || !marked || !activated || !navigator.userActivation.isActive) return;
+      activated = false;
+      shown = true;
+      send({ kind: 'fullScreen', detail: true });
+    } else if (event.detail === 'exit' && shown && !marked) {
+      shown = false;
+      send({ kind: 'fullScreen', detail: false });
+    }
+  });
+})();
