@@ -9,6 +9,7 @@ import { originsFor, startPreview } from '../scripts/preview.mjs';
 import { launchPreviewBrowser } from '../scripts/preview/browser.mjs';
 import { openApp } from './app.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { serveTestPage } from './pages.mjs';
 import { tests } from './preview.e2e.mjs';
 
 const TEST_TIMEOUT_MS = 60_000;
@@ -48,7 +49,12 @@ async function main() {
         // The same ports for both runs, one after the other.
         // The addresses asked of either origin, since the test's app was opened.
         const requests = [];
-        preview = await startPreview({ port: PORT, startAddress: run.startAddress, onRequest: (url) => void requests.push(url.href) });
+        const origins = originsFor(PORT);
+        const onRequest = (url, response) => {
+          requests.push(url.href);
+          return serveTestPage(url, response, origins);
+        };
+        preview = await startPreview({ port: PORT, startAddress: run.startAddress, onRequest });
         preview.requests = requests;
         console.log(`Chromium ${browser.version()} on ${preview.appUrl}, start address ${preview.startAddress}`);
         for (const test of selected) {

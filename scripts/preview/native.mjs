@@ -28,6 +28,8 @@ const script = (file) => `{ ${NAMES}\n${readFileSync(new URL(file, import.meta.u
 const SITE_FRAME_SCRIPT = script('./site_frame.js');
 /** In the preview's own world of every document: the channel's end. */
 const SITE_WORLD_SCRIPT = script('./site_world.js');
+/** Between two deliveries of progress alone to the app's page: a bar's step is no quicker to see. */
+const PROGRESS_PACE_MS = 50;
 /** Where a refused address is loaded instead (never asked of the network): its error page. */
 const REFUSED_ORIGIN = 'http://refused.oravel.invalid';
 
@@ -112,7 +114,7 @@ export class NativeSide {
     this.frames = new Map();
     this.controllers = new Map();
     this.documentRequests = new Map();
-    this.outbox = new Outbox((batch) => this.deliver(batch));
+    this.outbox = new Outbox((batch) => this.deliver(batch), { pace: PROGRESS_PACE_MS });
     this.calls = Promise.resolve();
     this.interceptingRequests = false;
     /** Each document's worlds, by execution context: its frame, and whether it is the page's own world. */

@@ -3,7 +3,9 @@
 // end. Here one delivery is in flight at a time, carrying everything queued meanwhile, in order;
 // and a progress report replaces the one of its load still queued, when nothing of its view was
 // queued after it: so page started, page finished and navigation requests keep their order, and
-// the latest progress wins. CommonJS, for Node and Jest alike.
+// the latest progress wins. A delivery of progress alone waits a short pace after the one before,
+// so that a page's storm of requests does not keep the app's page busy with deliveries; anything
+// else goes at once, and takes the waiting progress with it. CommonJS, for Node and Jest alike.
 
 /** Events queued beyond this many are dropped (and said once): the queue toward the app is bounded. */
 const MAX_QUEUED = 5_000;
@@ -11,11 +13,14 @@ const MAX_QUEUED = 5_000;
 class Outbox {
   /**
    * @param {(batch: [string, object][]) => Promise<unknown>} deliver hands a batch to the page
-   * @param {(line: string) => void} warn
+   * @param {{ pace?: number, warn?: (line: string) => void }} [options] pace: ms between deliveries of progress alone
    */
-  constructor(deliver, warn = (line) => console.warn(line)) {
+  constructor(deliver, { pace = 0, warn = (line) => console.warn(line) } = {}) {
     this.deliver = deliver;
     this.warn = warn;
+    this.pace = pace;
+    this.lastDelivered = -Infinity;
+    this.timer = null;
     this.queued = [];
     this.inFlight = false;
     this.dropped = false;
@@ -67,6 +72,16 @@ class Outbox {
       return;
     }
     if (this.settleIdle === null) this.idle = new Promise((resolve) => (this.settleIdle = resolve));
+    const wait = this.lastDelivered + this.pace - Date.now();
+    if (wait > 0 && this.queued.every((entry) => entry.latest !== undefined)) {
+      this.timer ??= setTimeout(() => {
+        this.timer = null;
+        this.flush();
+      }, wait);
+      return;
+    }
+    clearTimeout(this.timer ?? undefined);
+    this.timer = null;
     const batch = this.queued.map(({ name, event }) => [name, event]);
     this.queued = [];
     this.inFlight = true;
@@ -75,6 +90,7 @@ class Outbox {
       .catch(() => {})
       .then(() => {
         this.inFlight = false;
+        this.lastDelivered = Date.now();
         this.flush();
       });
   }

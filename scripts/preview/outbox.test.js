@@ -12,7 +12,7 @@ function outbox() {
         batches.push(batch.map(([name, event]) => `${name} ${event.value ?? ''}`.trim()));
         waiting.push(resolve);
       }),
-    (line) => warnings.push(line),
+    { warn: (line) => warnings.push(line) },
   );
   const land = async () => {
     waiting.shift()?.();
@@ -78,5 +78,19 @@ describe('Outbox', () => {
     box.push('second', {});
     await box.idle;
     expect(delivered).toEqual([['first'], ['second']]);
+  });
+
+  it('paces deliveries of progress alone, and sends anything else at once with the progress', async () => {
+    const delivered = [];
+    const box = new Outbox(async (batch) => void delivered.push(batch.map(([name, event]) => `${name} ${event.value ?? ''}`.trim())), { pace: 60_000 });
+    progress(box, 1);
+    await box.idle;
+    progress(box, 2);
+    progress(box, 3);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(delivered).toEqual([['onProgress 1']]);
+    box.push('result', {});
+    await box.idle;
+    expect(delivered).toEqual([['onProgress 1'], ['onProgress 3', 'result']]);
   });
 });
