@@ -85,6 +85,32 @@ export const tests = [
     },
   },
   {
+    name: 'back at a person\'s pace: three quick presses step back three entries, and a press after a landed step goes at once',
+    async run(app) {
+      for (const [link, page] of [['#to-two', '/two.html'], ['#to-dialogs', '/dialogs.html']]) {
+        await app.click(link);
+        await app.waitForPage(app.url(page));
+      }
+      await app.openTestPage('fragment.html');
+      await app.waitForPage(app.url('/e2e/fragment.html'));
+      for (let press = 0; press < 3; press++) {
+        await app.back();
+        await sleep(30);
+      }
+      await app.waitForPage(app.url('/'));
+      await sleep(SETTLE_MS);
+      assertEqual(app.frame().url(), app.url('/'), 'page after three quick presses');
+      // Forward again, then presses each after the step before has landed.
+      await app.openTestPage('fragment.html');
+      await app.waitForPage(app.url('/e2e/fragment.html'));
+      await app.openTestPage('../two.html');
+      await app.waitForPage(app.url('/two.html'));
+      await app.backTo(app.url('/e2e/fragment.html'));
+      await app.backTo(app.url('/'));
+      await app.assertNothingUnwanted();
+    },
+  },
+  {
     name: 'a fragment link counts as an entry for back',
     async run(app) {
       await app.click('#to-two');

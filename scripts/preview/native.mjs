@@ -359,6 +359,9 @@ export class NativeSide {
     want.tries++;
     const step = {};
     frame.stepInFlight = step;
+    // A press while the step lands would reach the new document before it has an element to
+    // take keys: until then, the keys are the app's page's (its own back key included).
+    void this.holdFocus(frame, true);
     void this.cdp.send('Page.navigateToHistoryEntry', { entryId: want.entryId }).catch(() => {});
     setTimeout(() => {
       if (frame.stepInFlight === step) void this.stepLanded(frame, step);
@@ -599,14 +602,15 @@ export class NativeSide {
 
   /**
    * Keys sent to a frame whose new document has no root element yet (its server has sent the
-   * headers, not the page) reach nobody, the back key included. So from a page's start until it
-   * is parsed, the app's page keeps the focus that the frame had, and gives it back then.
+   * headers, not the page) reach nobody, the back key included. So from a page's start (or a
+   * step back's) until it is parsed, the app's page keeps the focus that the frame had, and gives
+   * it back then.
    */
   async holdFocus(frame, hold) {
-    if (frame.controllerId === null) return;
+    if (frame.controllerId === null || (!hold && !frame.focusHeld)) return;
+    if (!hold) frame.focusHeld = false;
     const selector = `iframe[data-oravel-controller="${Number(frame.controllerId)}"]`;
-    const held = frame.focusHeld === true;
-    const expression = `(([selector, hold, held]) => {
+    const expression = `(([selector, hold]) => {
       const element = document.querySelector(selector);
       if (element === null) return false;
       if (hold && document.activeElement === element) {
@@ -614,10 +618,11 @@ export class NativeSide {
         return true;
       }
       // Unless the user has put the focus somewhere else meanwhile.
-      if (!hold && held && (document.activeElement === document.body || document.activeElement === null)) element.focus();
-      return hold && held;
-    })(${JSON.stringify([selector, hold, held])})`;
-    frame.focusHeld = (await this.inApp(expression).catch(() => false)) === true;
+      if (!hold && (document.activeElement === document.body || document.activeElement === null)) element.focus();
+      return false;
+    })(${JSON.stringify([selector, hold])})`;
+    const blurred = (await this.inApp(expression).catch(() => false)) === true;
+    if (hold && blurred) frame.focusHeld = true;
   }
 
   navigatedWithinDocument({ frameId, url }) {
@@ -625,6 +630,8 @@ export class NativeSide {
     if (frame === undefined) return;
     void this.stepLanded(frame);
     frame.url = url;
+    // The same document: it has its elements, and takes keys again.
+    if (!frame.errorPage) void this.holdFocus(frame, false);
     const address = withoutFragment(url);
     frame.loads = frame.loads.filter((load) => load.url !== address);
   }
@@ -641,7 +648,7 @@ export class NativeSide {
     if (name === 'DOMContentLoaded') {
       frame.parsed = true;
       this.progress(frame);
-      if (frame.focusHeld && !frame.errorPage) void this.holdFocus(frame, false);
+      if (!frame.errorPage) void this.holdFocus(frame, false);
     } else if (name === 'load') {
       this.finish(frame);
     }
