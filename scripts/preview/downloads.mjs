@@ -18,3 +18,13 @@ export async function refuseDownloads(page, cdp, onDownload) {
   await session.send('Browser.setDownloadBehavior', { behavior: 'deny', browserContextId: targetInfo.browserContextId, eventsEnabled: true });
   page.once('close', () => void session.detach().catch(() => {}));
 }
+
+/** Methods of NativeSide (native.mjs), one concern per file as in the Kotlin module. */
+export const Downloads = {
+  /** A download the browser refused (one that started without a response: `data:`, `blob:`): handed to the app like any other. */
+  downloadRefused(frameId, url) {
+    const frame = frameId === undefined ? null : this.siteFrameOf(frameId);
+    if (frame === null || !frame.delegate) return;
+    this.offer(frame, { url, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
+  },
+};

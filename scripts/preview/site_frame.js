@@ -5,6 +5,7 @@
 // own world's (site_world.js), which it tells of full screen through an event of the window. The
 // native side answers anything that gets past this (browser dialogs, file choosers, windows) too,
 // so a page that undoes these answers still gets no dialog, file or window.
+/* global FULL_SCREEN_EVENT -- put in front by the native side (native.mjs) */
 (() => {
   // The app's own page is the tab's top document; everything else is the site's.
   if (window === window.top) return;
