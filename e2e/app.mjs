@@ -1,6 +1,6 @@
 // Drives the app in the preview: the page, its site frame, and what the rendered page shows.
-import { openAppPage } from '../scripts/preview/browser.mjs';
-import { PHONE, SYSTEM_BARS } from '../scripts/preview/native.mjs';
+import { openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
+import { PHONE, SYSTEM_BARS } from '../modules/oravel-web-view/preview/native.mjs';
 import { decodePng } from './png.mjs';
 
 export const VIEWPORT = PHONE.viewport;

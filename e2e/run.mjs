@@ -6,7 +6,7 @@
 //   CHROMIUM_PATH     Chromium to use instead of the one on PATH
 //   E2E_FILTER        run only the tests whose name contains this text
 import { originsFor, startPreview } from '../scripts/preview.mjs';
-import { launchPreviewBrowser } from '../scripts/preview/browser.mjs';
+import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';
 import { openApp } from './app.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { serveTestPage } from './pages.mjs';

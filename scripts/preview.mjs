@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs the app in a browser: builds it for the web, serves it on 127.0.0.1 together with the demo
 // site, and opens it in a phone-sized Chromium driven by the preview's native side
-// (scripts/preview/native.mjs). The demo site is at the first port's root and is the start
+// (modules/oravel-web-view/preview/native.mjs). The demo site is at the first port's root and is the start
 // address; the port after it serves the demo site as another origin; the port after that serves
 // the app alone, on an origin of its own, so that no page of any site shares an origin with it.
 //
@@ -19,8 +19,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { CONTENT_TYPES, createDemoSite, fileBelow, send } from '../demo-site/server.mjs';
 import { ensureChromium } from '../e2e/chromium.mjs';
-import { withEarlyFrame } from './preview/app_html.mjs';
-import { launchPreviewBrowser, openAppPage } from './preview/browser.mjs';
+import { withEarlyFrame } from '../modules/oravel-web-view/preview/app_html.mjs';
+import { launchPreviewBrowser, openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8090;
@@ -29,9 +29,10 @@ const HOST = '127.0.0.1';
 const BUILDS = path.join(ROOT, 'dist', 'web-preview');
 const STAMP = '.oravel-preview.json';
 // What the web bundle is made from; a change in any of them makes a new build.
-// The HTML is made by scripts/preview/app_html.mjs.
-const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'config', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view', 'scripts/preview/app_html.mjs'];
-const SKIPPED = new Set(['node_modules', 'android', 'jvm', 'build']);
+// The HTML is made by modules/oravel-web-view/preview/app_html.mjs, a build input of its own:
+// the rest of the preview's native side is not (it is not in the bundle).
+const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'config', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view', 'modules/oravel-web-view/preview/app_html.mjs'];
+const SKIPPED = new Set(['node_modules', 'android', 'jvm', 'build', 'preview']);
 // The export has no base path: its scripts and assets are asked for at the origin's root.
 const APP_FILES = ['/_expo/', '/assets/'];
 

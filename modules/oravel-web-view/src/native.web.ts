@@ -19,7 +19,7 @@ import { createHostView } from './web/views';
 
 /**
  * Schemes the native side loads: those a browser fetches itself, and those the phone's web view
- * refuses with an error page (scripts/preview/refused.js). Any other is another application's.
+ * refuses with an error page (modules/oravel-web-view/preview/refused.js). Any other is another application's.
  */
 const NATIVE_SCHEMES = new Set(['about', 'blob', 'data', 'http', 'https', 'file', 'filesystem', 'chrome', 'devtools', 'view-source']);
 /** Android's `WebViewClient.ERROR_UNSUPPORTED_SCHEME`. */
@@ -28,7 +28,7 @@ const ERROR_UNSUPPORTED_SCHEME = -10;
 /**
  * The browser preview's web view. Each controller's browser view is an iframe of the app's page
  * (web/frame_view.ts), and everything it does is the preview's native side's, which drives the
- * browser from Node (scripts/preview/native.mjs): this is the bridge to it. Also gives
+ * browser from Node (modules/oravel-web-view/preview/native.mjs): this is the bridge to it. Also gives
  * react-native-web's BackHandler the back key, since the browser has no system back action
  * (web/back_key.ts).
  */

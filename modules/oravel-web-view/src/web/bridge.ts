@@ -1,14 +1,14 @@
 import type { Headers, NativeWebViewModule } from '../contract';
 import type { LoadSnapshot } from './progress';
 
-// The page's end of the preview's native side (scripts/preview/native.mjs), which runs in Node
+// The page's end of the preview's native side (modules/oravel-web-view/preview/native.mjs), which runs in Node
 // and drives the browser. The channel itself lives in the preview's own world of the app's page
-// (scripts/preview/site_world.js), which no page script sees: calls go to it as events of the
+// (modules/oravel-web-view/preview/site_world.js), which no page script sees: calls go to it as events of the
 // app's window, which it takes (so the call is seen to have arrived), and the native side sends
 // its events to `window.__oravelNativeEvent`. The app's page is on an origin of its own, so no
 // site's page can send such events or reach that function.
 
-/** The event a call is sent with (scripts/preview/channel.js, CALL_EVENT). */
+/** The event a call is sent with (modules/oravel-web-view/preview/channel.js, CALL_EVENT). */
 export const CALL_EVENT = 'oravel-native-call';
 
 export interface NativeCall {
