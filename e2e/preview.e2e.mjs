@@ -396,7 +396,6 @@ export const tests = [
       await app.assertNothingUnwanted();
     },
   },
-
   {
     name: 'hostile: no script of any frame reaches the native side\'s channel or the app\'s page, nor feigns the user',
     async run(app) {
