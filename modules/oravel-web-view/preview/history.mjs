@@ -31,20 +31,23 @@ export const History = {
     if (target === null) return;
     frame.want = { ...target, tries: 0 };
     // One step at a time: a press while one is on its way only moves the target.
-    if (frame.stepInFlight === null) this.stepTowards(frame);
+    if (frame.stepInFlight === null) void this.stepTowards(frame);
   },
 
   /** A step straight to where back goes; tried again if the browser dropped it. */
-  stepTowards(frame) {
+  async stepTowards(frame) {
     const { want } = frame;
     if (want === null) return;
     want.tries++;
     const step = {};
     frame.stepInFlight = step;
     // A press while the step lands would reach the new document before it has an element to
-    // take keys: until then, the keys are the app's page's (its own back key included).
-    void this.holdFocus(frame, true);
-    void this.cdp.send('Page.navigateToHistoryEntry', { entryId: want.entryId }).catch(() => {});
+    // take keys, and be lost: from before the step until the new page is parsed, the keys are
+    // the app's page's (its own back key included).
+    await this.holdFocus(frame, true);
+    // Meanwhile another page landed and the step was taken from there, or back has nowhere to go.
+    if (frame.stepInFlight !== step || frame.want === null) return;
+    void this.cdp.send('Page.navigateToHistoryEntry', { entryId: frame.want.entryId }).catch(() => {});
     setTimeout(() => {
       if (frame.stepInFlight === step) void this.stepLanded(frame, step);
     }, BACK_STEP_MS);
@@ -60,7 +63,7 @@ export const History = {
     // A press meanwhile has stepped already, or changed the target.
     if (history === null || frame.want !== want || frame.stepInFlight !== null) return;
     const next = nextStep(history, want);
-    if (next === 'step') this.stepTowards(frame);
+    if (next === 'step') void this.stepTowards(frame);
     else frame.want = null;
   },
 };

@@ -85,7 +85,7 @@ export const PageEvents = {
     void this.stepLanded(frame);
     frame.url = url;
     // The same document: it has its elements, and takes keys again.
-    if (!frame.errorPage) void this.holdFocus(frame, false);
+    if (!frame.errorPage && frame.stepInFlight === null) void this.holdFocus(frame, false);
     const address = withoutFragment(url);
     frame.loads = frame.loads.filter((load) => load.url !== address);
   },
@@ -102,7 +102,8 @@ export const PageEvents = {
     if (name === 'DOMContentLoaded') {
       frame.parsed = true;
       this.progress(frame);
-      if (!frame.errorPage) void this.holdFocus(frame, false);
+      // Not while a step back is on its way: its page would take the keys before it can.
+      if (!frame.errorPage && frame.stepInFlight === null) void this.holdFocus(frame, false);
     } else if (name === 'load') {
       this.finish(frame);
     }
