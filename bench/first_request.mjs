@@ -13,7 +13,7 @@
 import { send } from '../demo-site/server.mjs';
 import { ensureChromium } from '../e2e/chromium.mjs';
 import { startPreview } from '../scripts/preview.mjs';
-import { openAppInNewChromium, openPageInNewChromium } from '../scripts/preview/browser.mjs';
+import { openAppInNewChromium, openPageInNewChromium } from '../modules/oravel-web-view/preview/browser.mjs';
 import stats from './paired_ratios.js';
 
 const PAIRS = Number(process.env.ORAVEL_BENCH_PAIRS ?? 60);

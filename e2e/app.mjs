@@ -1,6 +1,7 @@
 // Drives the app in the preview: the page, its site frame, and what the rendered page shows.
-import { openAppPage } from '../scripts/preview/browser.mjs';
-import { PHONE, SYSTEM_BARS } from '../scripts/preview/native.mjs';
+import { openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
+import { PHONE, SYSTEM_BARS } from '../modules/oravel-web-view/preview/native.mjs';
+import decisions from '../modules/oravel-web-view/preview/decisions.js';
 import { decodePng } from './png.mjs';
 
 export const VIEWPORT = PHONE.viewport;
@@ -25,6 +26,14 @@ export function assertEqual(actual, expected, what) {
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Past the time after a page finished in which a navigation by script with no gesture counts as
+ * the page sending the user on by itself, which back skips: a test that navigates by script
+ * where a user would tap waits this long first, as a user would. (Waited after the page's
+ * finish has reached the app, so a slow machine only makes it longer.)
+ */
+export const SHOWN_MS = decisions.SOON_AFTER_LOAD_MS + 100;
+
 /** Polls `probe` until it returns a truthy value; fails naming `what` after `timeout` ms. */
 export async function waitFor(what, probe, { timeout = 10_000, every = 50 } = {}) {
   const end = Date.now() + timeout;
@@ -48,10 +57,14 @@ export async function waitFor(what, probe, { timeout = 10_000, every = 50 } = {}
 export async function openApp(browser, preview, { prepare } = {}) {
   const unwanted = [];
   const errors = [];
+  const downloads = [];
   const record = (page) => {
     page.on('dialog', (dialog) => unwanted.push(`${dialog.type()} dialog`));
     page.on('filechooser', () => unwanted.push('file chooser'));
-    page.on('download', (download) => unwanted.push(`download of ${download.url()}`));
+    // The browser reports a download it refused too: only one it saved is unwanted.
+    page.on('download', (download) =>
+      downloads.push(download.failure().then((failure) => (failure === null ? `download of ${download.url()} saved` : null), () => null)),
+    );
     page.on('pageerror', (error) => errors.push(error.message));
     // The app's own warnings and errors (its page, its scripts, its icon), not the site's.
     const origin = new URL(preview.appUrl).origin;
@@ -73,17 +86,18 @@ export async function openApp(browser, preview, { prepare } = {}) {
       await prepare?.(opened);
     },
   });
-  const app = new App(page, preview, unwanted, errors);
+  const app = new App(page, preview, unwanted, errors, downloads);
   await app.waitForPage(preview.startAddress);
   return app;
 }
 
 export class App {
-  constructor(page, preview, unwanted, errors) {
+  constructor(page, preview, unwanted, errors, downloads) {
     this.page = page;
     this.preview = preview;
     this.unwanted = unwanted;
     this.errors = errors;
+    this.downloads = downloads;
   }
 
   /** The frame of the web view: the app's one iframe. */
@@ -125,6 +139,38 @@ export class App {
 
   back() {
     return this.page.keyboard.press('Escape');
+  }
+
+  /** From now on, the native side's events to the app's page are kept for `nativeEvents`. */
+  recordNativeEvents() {
+    return this.page.evaluate(() => {
+      window.__deliverNativeEvent ??= window.__oravelNativeEvent;
+      const deliver = window.__deliverNativeEvent;
+      window.__recordedNativeEvents = [];
+      window.__oravelNativeEvent = (name, event) => {
+        window.__recordedNativeEvents.push([name, event]);
+        deliver(name, event);
+      };
+    });
+  }
+
+  /** The recorded native events called `name`. */
+  nativeEvents(name) {
+    return this.page.evaluate((wanted) => window.__recordedNativeEvents.filter(([name]) => name === wanted).map(([, event]) => event), name);
+  }
+
+  /** Goes to one of the tests' own pages (e2e/pages/) on the site's origin, as a script of the page would. */
+  async openTestPage(name) {
+    const url = this.url(`/e2e/${name}`);
+    // As a user would: the page before has been shown, so back returns to it.
+    await sleep(SHOWN_MS);
+    await this.frame().evaluate((address) => (location.href = address), url);
+    return url;
+  }
+
+  /** Until the focus is in the app's page itself, not in the frame. */
+  waitForFocusInApp() {
+    return waitFor('the focus to leave the frame', () => this.page.evaluate(() => document.activeElement?.tagName !== 'IFRAME'));
   }
 
   /** One back action, then waits for `url` as for any page. */
@@ -171,8 +217,9 @@ export class App {
     return (await this.frame().textContent(selector))?.trim();
   }
 
-  assertNothingUnwanted() {
-    assertEqual(this.unwanted.join(', '), '', 'dialogs, choosers, downloads or windows the browser showed');
+  async assertNothingUnwanted() {
+    const saved = (await Promise.all(this.downloads)).filter((download) => download !== null);
+    assertEqual([...this.unwanted, ...saved].join(', '), '', 'dialogs, choosers, downloads or windows the browser showed');
     assertEqual(this.errors.join(', '), '', 'errors in the app page');
   }
 

@@ -5,6 +5,7 @@ import {
   CONTENT,
   SITE_PAPER,
   SURFACE,
+  SHOWN_MS,
   VIEWPORT,
   WEB_VIEW_BACKGROUND,
   assert,
@@ -13,16 +14,9 @@ import {
   sleep,
   waitFor,
 } from './app.mjs';
-import decisions from '../scripts/preview/decisions.js';
 
 /** Long enough for a back action that would do something to have done it. */
 const SETTLE_MS = 700;
-/**
- * Past the time after a page finished in which a navigation by script with no gesture counts as
- * the page sending the user on by itself, which back skips: a test that navigates by script
- * where a user would tap waits this long first, as a user would.
- */
-const SHOWN_MS = decisions.SOON_AFTER_LOAD_MS + 100;
 
 export const tests = [
   {
@@ -43,7 +37,7 @@ export const tests = [
       assertEqual(await app.colourAt(...centre), WEB_VIEW_BACKGROUND, 'web view background where the page has not painted');
       await app.page.evaluate(() => (document.querySelector('[data-oravel-view]').style.visibility = 'hidden'));
       assertEqual(await app.colourAt(...centre), SURFACE, 'page background (the theme\'s surface colour)');
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -66,7 +60,7 @@ export const tests = [
       }
       assertEqual(await app.colourAt(2, CONTENT.top + 1), SITE_PAPER, 'top edge once the page has finished');
       assertEqual(await app.colourAt(VIEWPORT.width - 2, CONTENT.top + 1), SITE_PAPER, 'right end of the top edge');
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -88,7 +82,33 @@ export const tests = [
       assertEqual(app.frame().url(), app.url('/'), 'page after back on the first entry');
       assertEqual(app.page.url(), app.preview.appUrl, 'the app\'s own address');
       assert(!(await app.barShown()), 'the bar showed after back on the first entry');
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'back at a person\'s pace: three quick presses step back three entries, and a press after a landed step goes at once',
+    async run(app) {
+      for (const [link, page] of [['#to-two', '/two.html'], ['#to-dialogs', '/dialogs.html']]) {
+        await app.click(link);
+        await app.waitForPage(app.url(page));
+      }
+      await app.openTestPage('fragment.html');
+      await app.waitForPage(app.url('/e2e/fragment.html'));
+      for (let press = 0; press < 3; press++) {
+        await app.back();
+        await sleep(30);
+      }
+      await app.waitForPage(app.url('/'));
+      await sleep(SETTLE_MS);
+      assertEqual(app.frame().url(), app.url('/'), 'page after three quick presses');
+      // Forward again, then presses each after the step before has landed.
+      await app.openTestPage('fragment.html');
+      await app.waitForPage(app.url('/e2e/fragment.html'));
+      await app.openTestPage('../two.html');
+      await app.waitForPage(app.url('/two.html'));
+      await app.backTo(app.url('/e2e/fragment.html'));
+      await app.backTo(app.url('/'));
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -102,7 +122,7 @@ export const tests = [
       await waitFor('back to the page', () => app.frame().url() === app.url('/two.html'));
       await app.back();
       await app.waitForPage(app.url('/'));
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -120,7 +140,7 @@ export const tests = [
       await sleep(SETTLE_MS);
       assertEqual(app.frame().url(), app.url('/'), 'page after back on the first entry');
       assertEqual(app.page.url(), app.preview.appUrl, 'the app\'s own address');
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -138,7 +158,7 @@ export const tests = [
       await app.click('#to-missing');
       await app.waitForPage(app.url('/missing-page.html'));
       assertEqual(await app.text('h1'), 'Page not found', 'heading of the missing page');
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -160,7 +180,7 @@ export const tests = [
       assert(addresses >= 20 && addresses <= 23, `the loop went through ${addresses} addresses, not about 21`);
       assert(!(await app.barShown()), 'the bar stayed after the loop was dropped');
       assertEqual(app.frame().url(), app.url('/'), 'page after the loop');
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -187,7 +207,7 @@ export const tests = [
       assertEqual(await waitFor('the window.open answer', () => app.text('#open-result')), 'null: no window opened', 'window.open');
       await app.click('#blank');
       await app.waitForPage(app.url('/two.html'));
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -211,7 +231,7 @@ export const tests = [
       const nested = await waitFor('the nested frame', () => app.frame().childFrames()[0]);
       await nested.click('#file', { noWaitAfter: true });
       assertEqual(await waitFor('the nested frame\'s answer', async () => (await nested.textContent('#file-result')).trim(), { timeout: 3_000 }), 'no file chosen', 'file input of a nested frame');
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -223,7 +243,7 @@ export const tests = [
       assertEqual(app.frame().url(), app.url('/'), 'page after the download links');
       assertEqual(await app.text('h1'), 'Oravel demo site', 'heading after the download links');
       assert(!(await app.barShown()), 'the bar showed after the download links');
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -264,7 +284,7 @@ export const tests = [
 
       await app.back();
       await app.waitForPage(app.url('/'));
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -277,10 +297,13 @@ export const tests = [
       await sleep(SHOWN_MS);
       await app.frame().evaluate((url) => (location.href = url), `${app.otherOrigin()}/no-framing.html`);
       await waitFor('the browser\'s error page', () => app.frame().url().startsWith('chrome-error:'));
+      // The error page has none of the preview's scripts: the back key works once the app's page
+      // has taken the focus from it.
+      await app.waitForFocusInApp();
       await app.back();
       await app.waitForPage(app.url('/no-framing.html'));
       assertEqual(await app.text('h1'), 'Framing refused', 'heading after back');
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -367,7 +390,7 @@ export const tests = [
         await app.backTo(other);
       }
       await app.backTo(app.url('/'));
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -386,7 +409,7 @@ export const tests = [
       }
       await app.backTo(other);
       await app.backTo(app.url('/'));
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -406,7 +429,7 @@ export const tests = [
       await app.click('#to-two');
       await app.waitForPage(app.url('/two.html'));
       await app.backTo(app.url('/'));
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -430,11 +453,156 @@ export const tests = [
         await late.click('#to-two');
         await late.waitForPage(late.url('/two.html'));
         await late.backTo(startAddress);
-        late.assertNothingUnwanted();
+        await late.assertNothingUnwanted();
       } finally {
         await late.close();
       }
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'hostile: no script of any frame reaches the native side\'s channel or the app\'s page, nor feigns the user',
+    async run(app) {
+      await app.click('#to-two');
+      await app.waitForPage(app.url('/two.html'));
+      const page = await app.openTestPage('channel.html');
+      await app.waitForPage(page);
+      // Every kind of frame has tried: the site's document, a same-origin and another origin's
+      // frame, a sandboxed one, srcdoc, data: and blob:.
+      const results = JSON.parse(await waitFor('every frame\'s tries', () => app.text('#results')));
+      assertEqual(Object.keys(results).length, 7, 'frames that tried');
+      for (const [where, { found, app: reached }] of Object.entries(results)) {
+        assertEqual(found.join(', '), '', `what the preview shows the page's scripts in the ${where} frame`);
+        assertEqual(reached, 'unreachable', `the app's page, from the ${where} frame`);
+      }
+      // A tap on a sandboxed frame's link to the top, which that frame may not follow itself.
+      const sandboxed = app.frame().childFrames().find((frame) => frame.url().includes('where=sandboxed'));
+      await sandboxed.click('#top-link', { noWaitAfter: true });
+      await sleep(SETTLE_MS);
+      assertEqual(app.frame().url(), page, 'page after the feigned back key, links and full screen');
+      assertEqual(await app.frameHost(), 'web-view', 'view showing the frame');
+      // The history has its entries: back steps once to page two, not further.
+      await app.backTo(app.url('/two.html'));
+      await app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'hostile: a local file, a page\'s source and a browser page are refused with an error page and a resource error',
+    async run(app) {
+      const page = await app.openTestPage('refused.html');
+      await app.waitForPage(page);
+      await app.recordNativeEvents();
+      for (const [link, description] of [
+        ['#file', 'net::ERR_ACCESS_DENIED'],
+        ['#view-source', 'net::ERR_UNKNOWN_URL_SCHEME'],
+        ['#chrome', 'net::ERR_UNKNOWN_URL_SCHEME'],
+      ]) {
+        await app.click(link);
+        await waitFor(`the error page for ${link}`, () => app.frame().url().startsWith('chrome-error:'));
+        const errors = await waitFor(`the resource error for ${link}`, async () => (await app.nativeEvents('onResourceError')).filter((error) => error.description === description && error.isForMainFrame));
+        assert(errors.length > 0, `no resource error ${description}`);
+        const shown = await app.frame().evaluate(() => document.body?.innerText ?? '').catch(() => '');
+        assert(!shown.includes('root:') && !shown.includes('<!doctype'), `the error page showed what it refused: ${shown.slice(0, 80)}`);
+        await app.waitForFocusInApp();
+        await app.backTo(page);
+        await app.recordNativeEvents();
+      }
+      await app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'hostile: a page gets full screen only in answer to the user, and back leaves it for good',
+    async run(app) {
+      const page = await app.openTestPage('fullscreen-loop.html');
+      await app.waitForPage(page);
+      assertEqual(await waitFor('the answer at load', async () => ((await app.text('#at-load')) !== 'waiting' ? app.text('#at-load') : null)), 'refused', 'full screen at load');
+      await app.click('#enter');
+      await waitFor('the full-screen page', () => app.fullScreenPageShown());
+      await app.back();
+      await waitFor('the site screen', async () => (await app.frameHost()) === 'web-view');
+      assertEqual(await waitFor('the page\'s try to go back to full screen', async () => ((await app.text('#again')) !== 'not yet' ? app.text('#again') : null)), 'refused again', 'full screen again from the change event');
+      await sleep(SETTLE_MS);
+      assertEqual(await app.frameHost(), 'web-view', 'view showing the frame after back');
+      await app.backTo(app.url('/'));
+      await app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'hostile: back works while and after a page spams requests',
+    async run(app) {
+      await app.click('#to-two');
+      await app.waitForPage(app.url('/two.html'));
+      const page = await app.openTestPage('storm.html');
+      await waitFor('the storm page', () => app.frame().url() === page);
+      const storm = () => app.preview.requests.filter((url) => url.includes('storm=')).length;
+      await waitFor('a storm of requests', () => storm() > 500, { timeout: 15_000 });
+      await app.backTo(app.url('/two.html'));
+      await app.backTo(app.url('/'));
+      await app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'a reload of the tab gives a working app: links, back, new-window links and full screen',
+    async run(app) {
+      await app.click('#to-two');
+      await app.waitForPage(app.url('/two.html'));
+      await app.page.reload({ waitUntil: 'commit' });
+      await waitFor('the app again', async () => (await app.frameHost()) === 'web-view', { timeout: 15_000 });
+      const first = await waitFor('the site\'s page', () => app.frame().url() !== 'about:blank' && app.frame().url());
+      await app.waitForPage(first);
+      await app.openTestPage('../dialogs.html');
+      await app.waitForPage(app.url('/dialogs.html'));
+      await app.click('#blank');
+      await app.waitForPage(app.url('/two.html'));
+      await app.backTo(app.url('/dialogs.html'));
+      await app.openTestPage('../fullscreen.html');
+      await app.waitForPage(app.url('/fullscreen.html'));
+      await app.click('#enter');
+      await waitFor('the full-screen page', () => app.fullScreenPageShown());
+      await app.back();
+      await waitFor('the site screen', async () => (await app.frameHost()) === 'web-view');
+      await app.backTo(app.url('/dialogs.html'));
+      await app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'hostile: data: and blob: downloads are handed to the app as downloads and save nothing',
+    async run(app) {
+      const page = await app.openTestPage('downloads.html');
+      await app.waitForPage(page);
+      await app.recordNativeEvents();
+      const downloads = async () => (await app.nativeEvents('onNavigationRequest')).filter((request) => request.isDownload);
+      let expected = 0;
+      for (const link of ['#data-attribute', '#data-plain', '#blob-attribute', '#blob-script']) {
+        await app.click(link);
+        expected++;
+        await waitFor(`the download of ${link} handed to the app`, async () => (await downloads()).length >= expected);
+        await app.waitForPage(page);
+      }
+      const nested = await waitFor('the nested frame', () => app.frame().childFrames()[0]);
+      await nested.click('#nested-data', { noWaitAfter: true });
+      await waitFor('the nested frame\'s download handed to the app', async () => (await downloads()).length > expected);
+      assertEqual(app.frame().url(), page, 'page after the downloads');
+      await app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'a link to another page\'s section lands at the section; the page never sees the back key',
+    async run(app) {
+      const page = await app.openTestPage('fragment.html');
+      await app.waitForPage(page);
+      await app.recordNativeEvents();
+      await app.frame().evaluate(() => localStorage.removeItem('keys'));
+      await app.click('#to-section');
+      const target = app.url('/e2e/long.html?from=link#section');
+      await app.waitForPage(target);
+      assertEqual(await app.text('#hash-at-start'), '#section', 'the fragment the page\'s scripts started with');
+      assert(await app.frame().evaluate(() => Math.abs(document.getElementById('section').getBoundingClientRect().top) < 50), 'the page is not at the section');
+      const offered = (await app.nativeEvents('onNavigationRequest')).find((request) => request.url === target);
+      assert(offered?.hasGesture === true, `the tapped link was not offered as tapped: ${JSON.stringify(offered)}`);
+      await app.backTo(page);
+      assertEqual(await app.frame().evaluate(() => localStorage.getItem('keys')), null, 'keys the page\'s listeners saw');
+      await app.assertNothingUnwanted();
     },
   },
 ];

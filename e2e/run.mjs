@@ -2,13 +2,14 @@
 // The browser preview's end-to-end tests: finds (or installs) Debian's Chromium, builds the web app
 // if its sources changed, serves it with the demo site and runs preview.e2e.mjs in headless
 // Chromium. The last line is "N passed, N failed"; the exit status is non-zero on any failure.
-//   ORAVEL_E2E_PORT   first of the two ports (8190 unless set)
+//   ORAVEL_E2E_PORT   first of the three ports (8190 unless set): the demo site, its other origin, the app
 //   CHROMIUM_PATH     Chromium to use instead of the one on PATH
 //   E2E_FILTER        run only the tests whose name contains this text
 import { originsFor, startPreview } from '../scripts/preview.mjs';
-import { launchPreviewBrowser } from '../scripts/preview/browser.mjs';
+import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';
 import { openApp } from './app.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { serveTestPage } from './pages.mjs';
 import { tests } from './preview.e2e.mjs';
 
 const TEST_TIMEOUT_MS = 60_000;
@@ -25,7 +26,7 @@ function withTimeout(promise, ms) {
 
 const PORT = Number(process.env.ORAVEL_E2E_PORT ?? 8190);
 // Every test runs with the start address on each of the demo's origins: the preview must behave
-// the same for the site whichever origin it is on (the app's page is on the first).
+// the same for the site whichever origin it is on (the app's page is on an origin of its own).
 const RUNS = [
   { label: '', startAddress: undefined },
   { label: '[other origin] ', startAddress: `${originsFor(PORT).other}/` },
@@ -48,7 +49,12 @@ async function main() {
         // The same ports for both runs, one after the other.
         // The addresses asked of either origin, since the test's app was opened.
         const requests = [];
-        preview = await startPreview({ port: PORT, startAddress: run.startAddress, onRequest: (url) => void requests.push(url.href) });
+        const origins = originsFor(PORT);
+        const onRequest = (url, response) => {
+          requests.push(url.href);
+          return serveTestPage(url, response, origins);
+        };
+        preview = await startPreview({ port: PORT, startAddress: run.startAddress, onRequest });
         preview.requests = requests;
         console.log(`Chromium ${browser.version()} on ${preview.appUrl}, start address ${preview.startAddress}`);
         for (const test of selected) {

@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // Runs the app in a browser: builds it for the web, serves it on 127.0.0.1 together with the demo
 // site, and opens it in a phone-sized Chromium driven by the preview's native side
-// (scripts/preview/native.mjs). The demo site is at the origin's root and is the start address;
-// the app is at /app/; the port after it serves the demo site as another origin.
+// (modules/oravel-web-view/preview/native.mjs). The demo site is at the first port's root and is the start
+// address; the port after it serves the demo site as another origin; the port after that serves
+// the app alone, on an origin of its own, so that no page of any site shares an origin with it.
 //
 //   npm run preview                      ORAVEL_START_ADDRESS (from the shell or .env) when set,
 //                                        the demo site otherwise
 //   npm run preview -- https://my.site/  another start address
-//   ORAVEL_PREVIEW_PORT=9000             the first of the two ports (8090 unless set)
+//   ORAVEL_PREVIEW_PORT=9000             the first of the three ports (8090 unless set)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -19,19 +20,20 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { CONTENT_TYPES, createDemoSite, fileBelow, send } from '../demo-site/server.mjs';
 import { ensureChromium } from '../e2e/chromium.mjs';
-import { withEarlyFrame } from './preview/app_html.mjs';
-import { launchPreviewBrowser, openAppPage } from './preview/browser.mjs';
+import { withEarlyFrame } from '../modules/oravel-web-view/preview/app_html.mjs';
+import { launchPreviewBrowser, openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8090;
-export const APP_PATH = '/app/';
+export const APP_PATH = '/';
 const HOST = '127.0.0.1';
 const BUILDS = path.join(ROOT, 'dist', 'web-preview');
 const STAMP = '.oravel-preview.json';
 // What the web bundle is made from; a change in any of them makes a new build.
-// The HTML is made by scripts/preview/app_html.mjs.
-const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'config', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view', 'scripts/preview/app_html.mjs'];
-const SKIPPED = new Set(['node_modules', 'android', 'jvm', 'build']);
+// The HTML is made by modules/oravel-web-view/preview/app_html.mjs, a build input of its own:
+// the rest of the preview's native side is not (it is not in the bundle).
+const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'config', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view', 'modules/oravel-web-view/preview/app_html.mjs'];
+const SKIPPED = new Set(['node_modules', 'android', 'jvm', 'build', 'preview']);
 // The export has no base path: its scripts and assets are asked for at the origin's root.
 const APP_FILES = ['/_expo/', '/assets/'];
 
@@ -41,8 +43,9 @@ const require = createRequire(import.meta.url);
 require('../config/load_typescript.js');
 const { checkStartAddress } = require('../config/settings.ts');
 
+/** The demo site's two origins and the app's own, on three ports from `port` on. */
 export function originsFor(port) {
-  return { site: `http://${HOST}:${port}`, other: `http://${HOST}:${port + 1}` };
+  return { site: `http://${HOST}:${port}`, other: `http://${HOST}:${port + 1}`, app: `http://${HOST}:${port + 2}` };
 }
 
 async function filesOf(entry) {
@@ -98,14 +101,18 @@ export async function buildWebApp(startAddress, log = console.log) {
     // No build yet for this address.
   }
   log(`Building the app for the web, start address ${startAddress} ...`);
-  await rm(outputDir, { recursive: true, force: true });
-  await mkdir(outputDir, { recursive: true });
-  // --clear: Metro's transform cache does not know the app config, and would keep the start
-  // address that expo-constants had inlined for an earlier build.
-  const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  // Metro's transform cache does not know the app config, and would keep the start address that
+  // expo-constants had inlined for another build. So each build starts from an empty cache of its
+  // own (Metro keeps it in the temporary folder), which no other build, running at the same time
+  // for another address, reads or clears.
+  const cacheDir = `${outputDir}.cache`;
+  await Promise.all([outputDir, cacheDir].map((dir) => rm(dir, { recursive: true, force: true })));
+  await Promise.all([outputDir, cacheDir].map((dir) => mkdir(dir, { recursive: true })));
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir];
   try {
     await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
       ...process.env,
+      TMPDIR: cacheDir,
       ORAVEL_START_ADDRESS: startAddress,
       // Lets the app config accept an http address on the loopback interface, for this build only.
       ORAVEL_WEB_PREVIEW: '1',
@@ -114,6 +121,8 @@ export async function buildWebApp(startAddress, log = console.log) {
   } catch (error) {
     await rm(outputDir, { recursive: true, force: true });
     throw error;
+  } finally {
+    await rm(cacheDir, { recursive: true, force: true });
   }
   const indexFile = path.join(outputDir, 'index.html');
   await writeFile(indexFile, withEarlyFrame(await readFile(indexFile, 'utf8'), startAddress));
@@ -145,10 +154,11 @@ function handler(serve) {
 }
 
 /**
- * Serves the exported app at /app/ of the site origin and the demo site at the root of both
- * origins. `startAddress` defaults to the demo site. `onRequest(url, response)` sees each request
- * to either origin as it arrives (`url` holds the origin), and answers it itself by returning true
- * (the benchmark times requests and serves a page of its own). Resolves once both servers listen.
+ * Serves the demo site at the root of its two origins and the exported app alone on a third
+ * origin of its own. `startAddress` defaults to the demo site. `onRequest(url, response)` sees
+ * each request to any of them as it arrives (`url` holds the origin), and answers it itself by
+ * returning true (the benchmark times requests and serves a page of its own). Resolves once all
+ * servers listen.
  */
 export async function startPreview({ port = DEFAULT_PORT, startAddress, log = console.log, onRequest = () => {} } = {}) {
   const origins = originsFor(port);
@@ -158,13 +168,20 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
   // Set once the web build is done; nothing asks for the app before startPreview resolves.
   let appDir = '';
 
-  const site = http.createServer(
+  const demo = (origin) =>
+    http.createServer(
+      handler(async (request, response) => {
+        const url = new URL(request.url ?? '/', origin);
+        if (onRequest(url, response) === true) return;
+        return demoSite(request, response, url);
+      }),
+    );
+  // The app's origin holds the app and nothing else: no page of any site is served on it, so none
+  // can reach into the app's page.
+  const app = http.createServer(
     handler(async (request, response) => {
-      const url = new URL(request.url ?? '/', origins.site);
+      const url = new URL(request.url ?? '/', origins.app);
       if (onRequest(url, response) === true) return;
-      if (url.pathname === APP_PATH.slice(0, -1)) {
-        return send(response, 301, CONTENT_TYPES['.txt'], 'Moved\n', { Location: APP_PATH });
-      }
       const appFile =
         url.pathname === APP_PATH
           ? path.join(appDir, 'index.html')
@@ -175,27 +192,13 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
         const type = CONTENT_TYPES[path.extname(appFile)] ?? 'application/octet-stream';
         return send(response, 200, type, await readFile(appFile));
       }
-      return demoSite(request, response, url);
+      return send(response, 404, CONTENT_TYPES['.txt'], 'Not found\n');
     }),
   );
-  const other = http.createServer(
-    handler(async (request, response) => {
-      const url = new URL(request.url ?? '/', origins.other);
-      if (onRequest(url, response) === true) return;
-      return demoSite(request, response, url);
-    }),
-  );
-  // The ports first: a busy one is reported at once, not after the web build.
-  await listen(site, port);
-  try {
-    await listen(other, port + 1);
-  } catch (error) {
-    site.close();
-    throw error;
-  }
+  const servers = [];
   const close = () =>
     Promise.all(
-      [site, other].map(
+      servers.map(
         (server) =>
           new Promise((resolve) => {
             server.closeAllConnections();
@@ -204,12 +207,17 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
       ),
     );
   try {
+    // The ports first: a busy one is reported at once, not after the web build.
+    for (const [server, at] of [[demo(origins.site), port], [demo(origins.other), port + 1], [app, port + 2]]) {
+      await listen(server, at);
+      servers.push(server);
+    }
     appDir = await buildWebApp(address, log);
   } catch (error) {
     await close();
     throw error;
   }
-  return { appUrl: `${origins.site}${APP_PATH}`, startAddress: address, origins, close };
+  return { appUrl: `${origins.app}${APP_PATH}`, startAddress: address, origins, close };
 }
 
 /**
@@ -251,6 +259,7 @@ async function main() {
 Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(headless: there is no display)' : 'window'}
   start address  ${preview.startAddress}  (${source})
   demo site      ${preview.origins.site}/  (another origin: ${preview.origins.other}/)
+  the app        ${preview.origins.app}/  (an origin of its own)
   back action    Escape`);
   if (headless) {
     const shots = path.join(ROOT, 'dist', 'preview-screenshots');

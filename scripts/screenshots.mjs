@@ -10,7 +10,7 @@ import path from 'node:path';
 import { VIEWPORT, openApp, waitFor } from '../e2e/app.mjs';
 import { ensureChromium } from '../e2e/chromium.mjs';
 import { ROOT, startPreview } from './preview.mjs';
-import { launchPreviewBrowser } from './preview/browser.mjs';
+import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
 

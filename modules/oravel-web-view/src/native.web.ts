@@ -17,15 +17,18 @@ import { FrameView } from './web/frame_view';
 import { ProgressTracker } from './web/progress';
 import { createHostView } from './web/views';
 
-/** Schemes a browser fetches itself; any other is handed to another application. */
-const FETCH_SCHEMES = new Set(['about', 'blob', 'data', 'file', 'http', 'https']);
+/**
+ * Schemes the native side loads: those a browser fetches itself, and those the phone's web view
+ * refuses with an error page (modules/oravel-web-view/preview/refused.js). Any other is another application's.
+ */
+const NATIVE_SCHEMES = new Set(['about', 'blob', 'data', 'http', 'https', 'file', 'filesystem', 'chrome', 'devtools', 'view-source']);
 /** Android's `WebViewClient.ERROR_UNSUPPORTED_SCHEME`. */
 const ERROR_UNSUPPORTED_SCHEME = -10;
 
 /**
  * The browser preview's web view. Each controller's browser view is an iframe of the app's page
  * (web/frame_view.ts), and everything it does is the preview's native side's, which drives the
- * browser from Node (scripts/preview/native.mjs): this is the bridge to it. Also gives
+ * browser from Node (modules/oravel-web-view/preview/native.mjs): this is the bridge to it. Also gives
  * react-native-web's BackHandler the back key, since the browser has no system back action
  * (web/back_key.ts).
  */
@@ -80,7 +83,7 @@ export function loadNativeBinding(): NativeWebViewBinding {
       refuseNeverLoaded(url);
       if (frame.takeEarlyLoad(url, method, headers)) return;
       const scheme = schemeOf(url);
-      if (scheme === null || !FETCH_SCHEMES.has(scheme)) {
+      if (scheme === null || !NATIVE_SCHEMES.has(scheme)) {
         // A browser would hand the address to another application, which the app never does; the
         // Android view fails such a load the same way. The frame keeps its page.
         if (frame.reporting) {

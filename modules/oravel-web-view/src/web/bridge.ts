@@ -1,9 +1,15 @@
 import type { Headers, NativeWebViewModule } from '../contract';
 import type { LoadSnapshot } from './progress';
 
-// The page's end of the preview's native side (scripts/preview/native.mjs), which runs in Node
-// and drives the browser: the tab that opens the app is given these two globals before the app's
-// first script runs.
+// The page's end of the preview's native side (modules/oravel-web-view/preview/native.mjs), which runs in Node
+// and drives the browser. The channel itself lives in the preview's own world of the app's page
+// (modules/oravel-web-view/preview/site_world.js), which no page script sees: calls go to it as events of the
+// app's window, which it takes (so the call is seen to have arrived), and the native side sends
+// its events to `window.__oravelNativeEvent`. The app's page is on an origin of its own, so no
+// site's page can send such events or reach that function.
+
+/** The event a call is sent with (modules/oravel-web-view/preview/channel.js, CALL_EVENT). */
+export const CALL_EVENT = 'oravel-native-call';
 
 export interface NativeCall {
   /** Matches the call to its result. */
@@ -25,9 +31,7 @@ export interface BridgeEvents {
 
 declare global {
   interface Window {
-    /** Set by the native side: issues one native call, given as JSON. */
-    __oravelNative?: (call: string) => void;
-    /** Set by the bridge: the native side sends its events here, one at a time, in order. */
+    /** Set by the bridge: the native side sends its events here, in order. */
     __oravelNativeEvent?: (name: string, event: unknown) => void;
   }
 }
@@ -38,10 +42,16 @@ export interface NativeSide {
   settle(result: BridgeEvents['result']): void;
 }
 
-/** The native side's binding; throws when the app was opened in a tab the preview does not drive. */
+/** Sends `call` to the native side; false when nothing took it (no native side drives the tab). */
+function send(app: Window, call: string): boolean {
+  const event = new CustomEvent(CALL_EVENT, { detail: call, cancelable: true });
+  app.dispatchEvent(event);
+  return event.defaultPrevented;
+}
+
+/** The native side's channel; throws when the app was opened in a tab the preview does not drive. */
 export function nativeSideOf(app: Window): NativeSide {
-  const binding = app.__oravelNative;
-  if (typeof binding !== 'function') {
+  if (!send(app, '')) {
     throw new Error('The web view needs the preview\'s native side: open the app with "npm run preview".');
   }
   const pending = new Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>();
@@ -52,7 +62,10 @@ export function nativeSideOf(app: Window): NativeSide {
         const id = nextId++;
         pending.set(id, { resolve: resolve as (value: never) => void, reject });
         const call: NativeCall = { id, name, controllerId, args };
-        binding(JSON.stringify(call));
+        if (!send(app, JSON.stringify(call))) {
+          pending.delete(id);
+          reject(new Error('The preview\'s native side has gone'));
+        }
       }),
     settle: ({ id, value, error }) => {
       const waiting = pending.get(id);

@@ -1,10 +1,10 @@
 // The app's HTML for the preview: the export's index.html with the site's frame written into it
 // ahead of the app's script, so that the site's first request does not wait for the bundle; the
-// web module adopts that frame (modules/oravel-web-view/src/web/frame_view.ts). The frame's
+// web module adopts that frame (src/web/frame_view.ts). The frame's
 // attributes are the module's own (frame.json).
 import { readFileSync } from 'node:fs';
 
-const FRAME = JSON.parse(readFileSync(new URL('../../modules/oravel-web-view/src/web/frame.json', import.meta.url), 'utf8'));
+const FRAME = JSON.parse(readFileSync(new URL('../src/web/frame.json', import.meta.url), 'utf8'));
 
 /** The app's icon in the tab: the seed colour; without one the browser asks for /favicon.ico. */
 const ICON = `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="3" fill="#1A1A2E"/><rect x="3" y="3" width="10" height="2" fill="#E94560"/></svg>')}">`;

@@ -1,7 +1,6 @@
 /* global describe, it, expect */
 const {
   MAX_REDIRECTS,
-  MAX_STEP_RETAKES,
   RedirectChain,
   SOON_AFTER_LOAD_MS,
   appSchemeRedirect,
@@ -12,9 +11,6 @@ const {
   leavesByItself,
   liftFramingRefusal,
   offeredHeaders,
-  stepBack,
-  stepBackGoesOn,
-  yieldsToBack,
 } = require('./decisions');
 
 const header = (name, value) => ({ name, value });
@@ -112,53 +108,6 @@ describe('offeredHeaders', () => {
   });
 });
 
-describe('stepBack', () => {
-  const app = 'http://127.0.0.1:8090/app/';
-  // The tab's blank page, then the app's first entry and three steps of the site.
-  const entries = [{ id: 1, url: 'about:blank' }, ...[2, 3, 4, 5].map((id) => ({ id, url: app }))];
-  const at = (currentIndex) => ({ currentIndex, entries });
-  const now = 10_000;
-
-  it.each([
-    ['one entry back', at(3), null, 2],
-    ['nothing on the app\'s first entry, never the page before the app', at(1), null, null],
-    ['one further while a step is on its way', at(4), { to: 3, from: 4, fromId: 5, at: now - 50 }, 2],
-    ['nothing when the step on its way reaches the first entry', at(2), { to: 1, from: 2, fromId: 3, at: now - 50 }, null],
-    ['from where the frame is once the history has moved', at(3), { to: 3, from: 4, fromId: 5, at: now - 50 }, 2],
-    ['from where the frame is when the step was dropped long ago', at(2), { to: 1, from: 2, fromId: 3, at: now - 5_000 }, 1],
-    [
-      'from where the frame is when a new page took the left entry\'s index',
-      { currentIndex: 4, entries: [...entries.slice(0, 4), { id: 9, url: app }] },
-      { to: 3, from: 4, fromId: 5, at: now - 50 },
-      3,
-    ],
-  ])('%s', (_what, history, pending, to) => {
-    expect(stepBack(history, pending, app, now)?.to ?? null).toBe(to);
-  });
-
-  it('names the entry to go to and where the step left from', () => {
-    expect(stepBack(at(4), null, `${app}#top`, now)).toEqual({ to: 3, entry: entries[3], from: 4, fromId: 5, distance: 1 });
-  });
-
-  it('goes nowhere before the app has loaded', () => {
-    expect(stepBack(at(4), null, null, now)).toBeNull();
-  });
-
-  // Entry ids 2 to 5 are the site's pages A, B, C, D; the frame shows D unless a row says otherwise.
-  it.each([
-    ['a plain history: one entry back', [], at(4), null, { to: 3, distance: 1 }],
-    ['past a page that sent the user on by itself', [4], at(4), null, { to: 2, distance: 2 }],
-    ['past a chain of them (a refresh loop)', [3, 4], at(4), null, { to: 1, distance: 3 }],
-    ['nowhere when every earlier entry was left by itself', [2, 3, 4], at(4), null, null],
-    ['nowhere when the first page alone sent the user on and it is the one before', [2], at(2), null, null],
-    ['an entry left by itself after the one back changes nothing', [5], at(4), null, { to: 3, distance: 1 }],
-    ['one further, past them, while a step is on its way', [3], at(4), { to: 3, from: 4, fromId: 5, at: now - 50 }, { to: 1, distance: 2 }],
-  ])('%s', (_what, leftByItself, history, pending, landing) => {
-    const step = stepBack(history, pending, app, now, new Set(leftByItself));
-    expect(step === null ? null : { to: step.to, distance: step.distance }).toEqual(landing);
-  });
-});
-
 describe('entriesLeftByItself', () => {
   const entries = (...ids) => ids.map((id) => ({ id }));
   const by = (newest, byItself = true) => ({ byItself, newest });
@@ -171,36 +120,6 @@ describe('entriesLeftByItself', () => {
     ['an entry no longer in the history', entries(1, 6), [[2, by(2)]], []],
   ])('%s', (_what, history, leaves, left) => {
     expect([...entriesLeftByItself(history, new Map(leaves))]).toEqual(left);
-  });
-});
-
-describe('yieldsToBack', () => {
-  const pending = { to: 2, from: 4, fromId: 5, at: 10_000, loaderId: 'L5' };
-  const refresh = { loaderId: 'L5', hasGesture: false };
-  it.each([
-    ['a refresh of the page a step back is leaving', pending, refresh, 10_050, true],
-    ['a tap on that page', pending, { ...refresh, hasGesture: true }, 10_050, false],
-    ['a refresh of the page the step landed on', pending, { ...refresh, loaderId: 'L3' }, 10_050, false],
-    ['a refresh long after the step', pending, refresh, 10_000 + 5_000, false],
-    ['a refresh with no step on its way', null, refresh, 10_050, false],
-    ['a refresh of a frame with no page yet', { ...pending, loaderId: null }, { ...refresh, loaderId: null }, 10_050, false],
-  ])('%s: %s', (_what, step, offered, now, yields) => {
-    expect(yieldsToBack(step, offered, now)).toBe(yields);
-  });
-});
-
-describe('stepBackGoesOn', () => {
-  const step = { entryId: 12, at: 10_000, retakes: 0 };
-  const history = (current, ...ids) => ({ currentIndex: ids.indexOf(current), entries: ids.map((id) => ({ id })) });
-  it.each([
-    ['landed: the history names its entry', step, history(12, 10, 12, 28, 31), true, 10_050, 'landed'],
-    ['dropped for a page loaded with no gesture: taken again', step, history(31, 10, 12, 28, 31), true, 10_050, 'take again'],
-    ['dropped for a tap: the user went on', step, history(31, 10, 12, 28, 31), false, 10_050, 'as it is'],
-    ['taken again as often as it may be', { ...step, retakes: MAX_STEP_RETAKES }, history(31, 10, 12, 28, 31), true, 10_050, 'as it is'],
-    ['long after it was taken', step, history(31, 10, 12, 28, 31), true, 12_000, 'as it is'],
-    ['its entry is gone from the history', step, history(31, 10, 28, 31), true, 10_050, 'as it is'],
-  ])('%s', (_what, given, shown, gestureLess, now, next) => {
-    expect(stepBackGoesOn(given, shown, gestureLess, now)).toBe(next);
   });
 });
 

@@ -1,20 +1,14 @@
-// Runs in every document of the web view's frames, whatever its origin, before the page's own
-// scripts (the preview's native side adds it to the tab as an init script). It gives the answers
-// the Android web view gives a page on its own, and hands what only the app can do (a link to
-// another window, full screen, the back key) to the native side through its binding. The
-// native side answers anything that gets past this (browser dialogs, file choosers, windows)
-// too, so a page that undoes these answers still gets no dialog, file or window.
+// Runs in the page's own world of every document of the web view's frames, whatever its origin,
+// before the page's own scripts (the preview's native side adds it to the tab as an init script).
+// It gives the answers the Android web view gives a page on its own. It has no channel to the
+// native side: what only the app can do (a link to another window, the back key) is the preview's
+// own world's (site_world.js), which it tells of full screen through an event of the window. The
+// native side answers anything that gets past this (browser dialogs, file choosers, windows) too,
+// so a page that undoes these answers still gets no dialog, file or window.
+/* global FULL_SCREEN_EVENT -- put in front by the native side (native.mjs) */
 (() => {
   // The app's own page is the tab's top document; everything else is the site's.
   if (window === window.top) return;
-  const binding = window.__oravelSite;
-  const send = (kind, detail) => {
-    try {
-      (window.__oravelSite ?? binding)?.(JSON.stringify({ kind, detail: detail ?? null }));
-    } catch {
-      // The tab is closing.
-    }
-  };
   const define = (target, name, value) =>
     Object.defineProperty(target, name, { value, writable: true, configurable: true });
   const denied = () => new DOMException('Permission denied', 'NotAllowedError');
@@ -82,71 +76,6 @@
     if (picker in window) define(window, picker, () => Promise.reject(new DOMException('The user aborted a request.', 'AbortError')));
   }
 
-  const BROWSER_SCHEMES = new Set(['about:', 'blob:', 'data:', 'file:', 'http:', 'https:', 'javascript:']);
-  // Links the browser would not follow in the frame, offered to the app as main-frame navigation
-  // requests like the Android view's: a `download` link (reported as a download), and a link that
-  // names another window (`_blank`, `_top` and the like: the frame is the top of the site), which
-  // opens in the view when the user clicked it and nowhere when a script did, and a link to
-  // another application's scheme. Bubble phase: a page
-  // that handles the click itself keeps it.
-  window.addEventListener('click', (event) => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    const link = event.composedPath().find((target) => target instanceof HTMLAnchorElement || target instanceof HTMLAreaElement);
-    if (link === undefined || link.href === '') return;
-    const otherWindow = link.target !== '' && link.target.toLowerCase() !== '_self';
-    if (!BROWSER_SCHEMES.has(link.protocol)) {
-      // An app's scheme (tel:, mailto:, intent:): the browser would hand it to another
-      // application. Offered to the app as the Android view offers it.
-      event.preventDefault();
-      send('link', { url: link.href, hasGesture: event.isTrusted, isDownload: false });
-    } else if (otherWindow) {
-      event.preventDefault();
-      if (event.isTrusted) send('link', { url: link.href, hasGesture: true, isDownload: false });
-    } else if (link.hasAttribute('download')) {
-      event.preventDefault();
-      send('link', { url: link.href, hasGesture: event.isTrusted, isDownload: true });
-    }
-  });
-
-  // How the web view's page is left, as Android's navigation request says it: with a gesture when
-  // the user asked for it (a link, a form) or the page had the user's activation (a script in a
-  // click handler). The browser names no gesture in what the native side sees of a request.
-  // The browser's activation alone is no proof: in a frame of the app's own origin, the click
-  // that opened the page is still active in the next one. So it counts only in a document the
-  // user has touched.
-  if (window.parent === window.top && typeof navigation !== 'undefined') {
-    let touched = false;
-    for (const type of ['pointerdown', 'keydown']) {
-      window.addEventListener(type, (event) => {
-        if (event.isTrusted && event.key !== 'Escape') touched = true;
-      }, true);
-    }
-    navigation.addEventListener('navigate', (event) => {
-      if (event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-      const hasGesture = event.userInitiated || (touched && navigator.userActivation.isActive);
-      // A data: page is no request the browser's network sees: it is offered as Android's view
-      // offers it (the app refuses it), not shown.
-      if (/^data:/i.test(event.destination.url) && event.cancelable) {
-        event.preventDefault();
-        send('link', { url: event.destination.url, hasGesture, isDownload: false });
-        return;
-      }
-      send('navigating', { url: event.destination.url, hasGesture });
-    });
-  }
-
-  // The back key is the app's, whatever has the focus: Android never gives it to the page.
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key !== 'Escape' || event.repeat || event.isComposing) return;
-      if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-      send('back');
-    },
-    true,
-  );
-
   // The browser's own full screen would take the whole window (the frame's permissions policy
   // turns it off), not the app's full-screen page. The Fullscreen API is emulated instead: the
   // element is laid over its document in the top layer, and the app is told to show the frame on
@@ -162,6 +91,19 @@
 [${MARK}]::backdrop { background: black; }`;
   let current = null;
   let popover = null;
+  // User activation as the browser grants it, used up by each full screen as the browser's own
+  // full screen uses it up (site_world.js keeps the same rule for what it tells the app).
+  let activated = false;
+  for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted && !(type === 'keydown' && event.key === 'Escape')) activated = true;
+      },
+      true,
+    );
+  }
+  const tell = (detail) => window.dispatchEvent(new CustomEvent(FULL_SCREEN_EVENT, { detail }));
   const typeError = (message) => Promise.reject(new TypeError(message));
   const fire = (target, name) => {
     // Asynchronous like the browser's, which fires after the next animation frame.
@@ -209,29 +151,29 @@
     if (element === null) return;
     unmark(element);
     current = null;
+    tell('exit');
     fire(element, 'change');
   };
   function requestFullscreen() {
     if (!this.isConnected || this.ownerDocument !== document) return typeError('Element is not connected');
     // The browser's own rule: only in answer to the user.
-    if (!navigator.userActivation.isActive) {
+    if (current !== this && (!activated || !navigator.userActivation.isActive)) {
       fire(this, 'error');
       return typeError('Permissions check failed');
     }
     if (current !== this) {
-      const first = current === null;
+      activated = false;
       if (current !== null) unmark(current);
       current = this;
       mark(this);
+      tell('enter');
       fire(this, 'change');
-      if (first) send('fullScreen', true);
     }
     return Promise.resolve();
   }
   function exitFullscreen() {
     if (current === null) return typeError('Document not active');
     clear();
-    send('fullScreen', false);
     return Promise.resolve();
   }
   for (const name of ['requestFullscreen', 'webkitRequestFullscreen', 'webkitRequestFullScreen']) {

@@ -140,54 +140,6 @@ function entriesLeftByItself(entries, leaves) {
 }
 
 /**
- * Whether the app's load for a taken-over navigation gives way to the step back on its way:
- * when the navigation had no gesture and came from the very document the step leaves (by the
- * browser's loader id). Loaded, it would cancel the user's step back, which a browser lets no
- * gesture-less navigation of a page do; so a page that sends the user on by itself (a refresh
- * loop) cannot keep back from leaving it. A page the step has landed on is another document.
- * @param {{ loaderId: string | null, at: number } | null} pending the step on its way, as goBack keeps it
- * @param {{ loaderId: string | null, hasGesture: boolean }} offered the navigation the load is for
- * @param {number} now
- */
-function yieldsToBack(pending, offered, now) {
-  if (offered.hasGesture || pending === null || now - pending.at >= BACK_STEP_MS) return false;
-  return offered.loaderId !== null && offered.loaderId === pending.loaderId;
-}
-
-/** Longer than a step back through the history takes to commit. */
-const BACK_STEP_MS = 1000;
-
-/**
- * The entry a step back goes to in the tab's session history (with how many entries back it is
- * from where the frame is or is on its way to), or null when there is none. The
- * app's page never navigates, so its first entry is the first whose address is the app's; every
- * later one is a step of the site, and none before it is ever gone to. A step still on its way
- * (`pending`: where it goes, the index it left from, when) counts as taken, so a second quick
- * step goes one further; one the browser dropped, or that takes longer than a step does, is
- * forgotten, so that it never keeps back from working. Entries that their page left by itself
- * (`leftByItself`, by entry id; see leavesByItself) are stepped over; when every earlier entry
- * was, there is no step.
- * @param {{ currentIndex: number, entries: { id: number, url: string }[] }} history
- * @param {{ to: number, from: number, fromId: number, at: number } | null} pending
- * @param {string | null} appUrl
- * @param {number} now
- * @param {ReadonlySet<number>} [leftByItself]
- */
-function stepBack(history, pending, appUrl, now, leftByItself = new Set()) {
-  const { currentIndex, entries } = history;
-  const first = appUrl === null ? -1 : entries.findIndex((entry) => withoutFragment(entry.url) === withoutFragment(appUrl));
-  const fromId = entries[currentIndex]?.id;
-  // Still on the entry the step left (not a new page put at the same index since).
-  const onItsWay =
-    pending !== null && pending.from === currentIndex && pending.fromId === fromId && now - pending.at < BACK_STEP_MS;
-  const start = onItsWay ? pending.to : currentIndex;
-  let to = start - 1;
-  while (to >= first && entries[to] !== undefined && leftByItself.has(entries[to].id)) to--;
-  const entry = entries[to];
-  return first >= 0 && to >= first && entry !== undefined ? { to, entry, from: currentIndex, fromId, distance: start - to } : null;
-}
-
-/**
  * Schemes the browser fetches or handles itself; a server redirect to any other (tel:, mailto:,
  * intent:, ftp:) names another application's address.
  */
@@ -225,27 +177,6 @@ function isNeverLoaded(url) {
   return /^(javascript|data):/i.test(text);
 }
 
-/** How often a step back that the browser dropped for a page's navigation is taken again. */
-const MAX_STEP_RETAKES = 3;
-
-/**
- * What a step back on its way (as goBack keeps it: the entry it goes to, when, how often it was
- * taken again) does when a page of the frame commits, or when the app's load for a page's
- * navigation gave way to it: it has 'landed' (the history names its entry as the current one,
- * which it does from the moment the step is on its way), or it is taken 'take again' when the
- * browser dropped it for a navigation with no gesture, or it is left as it is ('as it is').
- * @param {{ entryId: number, at: number, retakes: number }} step
- * @param {{ currentIndex: number, entries: { id: number }[] }} history
- * @param {boolean} gestureLess whether the navigation it met had no gesture
- * @param {number} now
- * @returns {'landed' | 'take again' | 'as it is'}
- */
-function stepBackGoesOn(step, history, gestureLess, now) {
-  if (history.entries[history.currentIndex]?.id === step.entryId) return 'landed';
-  if (now - step.at >= BACK_STEP_MS || !gestureLess || step.retakes >= MAX_STEP_RETAKES) return 'as it is';
-  return history.entries.some(({ id }) => id === step.entryId) ? 'take again' : 'as it is';
-}
-
 /** Chromium's own limit on one chain of server redirects. */
 const MAX_REDIRECTS = 20;
 
@@ -276,9 +207,7 @@ class RedirectChain {
 }
 
 module.exports = {
-  BACK_STEP_MS,
   MAX_REDIRECTS,
-  MAX_STEP_RETAKES,
   RedirectChain,
   SOON_AFTER_LOAD_MS,
   appSchemeRedirect,
@@ -290,8 +219,5 @@ module.exports = {
   liftFramingRefusal,
   offeredHeaders,
   progressOf,
-  stepBack,
-  stepBackGoesOn,
   withoutFragment,
-  yieldsToBack,
 };

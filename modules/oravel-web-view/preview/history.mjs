@@ -1,0 +1,88 @@
+// The tab's session history and back: the history question, steps back at a person's pace
+// (back_steps.js), and the history kept to the app's own entries. Methods of NativeSide
+// (native.mjs), one concern per file as in the Kotlin module.
+import backSteps from './back_steps.js';
+import decisions from './decisions.js';
+
+const { BACK_STEP_MS, backTarget, nextStep } = backSteps;
+const { entriesLeftByItself, withoutFragment } = decisions;
+
+export const History = {
+  /**
+   * The entry back goes to from where the frame is, in the tab's session history, past the
+   * entries their page left by itself; null when there is none.
+   */
+  async backTarget(frame) {
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    return backTarget(history, frame.want, this.appUrl, entriesLeftByItself(history.entries, frame.leaves));
+  },
+
+  /** The current entry's id and the newest entry id of the tab's history. */
+  async currentEntry() {
+    const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+    return { entryId: entries[currentIndex]?.id ?? null, newest: Math.max(...entries.map(({ id }) => id)) };
+  },
+
+  /**
+   * Entries before the app's own first one (the tab's blank page) are not the app's: they are
+   * dropped, so that no history step of the site can reach them either. The browser refuses
+   * while a navigation is on its way; each finished page tries again until it has worked.
+   */
+  async dropEntriesBeforeApp() {
+    const { entries } = await this.cdp.send('Page.getNavigationHistory');
+    // After a reload, the old app's entries go too: the new app starts with a history of its own.
+    if (!this.historyReset && (this.appUrl === null || entries.length === 0 || sameDocumentAddress(entries[0].url, this.appUrl))) return;
+    await this.cdp.send('Page.resetNavigationHistory');
+    this.historyReset = false;
+  },
+
+  async goBack(frame) {
+    const target = await this.backTarget(frame);
+    if (target === null) return;
+    frame.want = { ...target, tries: 0 };
+    // One step at a time: a press while one is on its way only moves the target.
+    if (frame.stepInFlight === null) void this.stepTowards(frame);
+  },
+
+  /** A step straight to where back goes; tried again if the browser dropped it. */
+  async stepTowards(frame) {
+    const { want } = frame;
+    if (want === null) return;
+    want.tries++;
+    const step = {};
+    frame.stepInFlight = step;
+    // A press while the step lands would reach the new document before it has an element to
+    // take keys, and be lost: from before the step until the new page is parsed, the keys are
+    // the app's page's (its own back key included).
+    await this.holdFocus(frame, true);
+    // Meanwhile another page landed and the step was taken from there, or back has nowhere to go.
+    if (frame.stepInFlight !== step || frame.want === null) return;
+    // The document the step leaves: its own gesture-less navigations give way (see yieldsToBack).
+    frame.lastStep = { loaderId: frame.loaderId, at: Date.now() };
+    void this.cdp.send('Page.navigateToHistoryEntry', { entryId: frame.want.entryId }).catch(() => {});
+    setTimeout(() => {
+      if (frame.stepInFlight === step) void this.stepLanded(frame, step);
+    }, BACK_STEP_MS);
+  },
+
+  /**
+   * A page landed in the frame (or a step's time is up): on towards where back goes, if not there
+   * and unless the page that landed is a new one the user asked for (`byUser`).
+   */
+  async stepLanded(frame, step = frame.stepInFlight, byUser = false) {
+    if (frame.stepInFlight !== step) return;
+    frame.stepInFlight = null;
+    const { want } = frame;
+    if (want === null) return;
+    const history = await this.cdp.send('Page.getNavigationHistory').catch(() => null);
+    // A press meanwhile has stepped already, or changed the target.
+    if (history === null || frame.want !== want || frame.stepInFlight !== null) return;
+    const next = nextStep(history, want, byUser);
+    if (next === 'step') void this.stepTowards(frame);
+    else frame.want = null;
+  },
+};
+
+export function sameDocumentAddress(a, b) {
+  return withoutFragment(a) === withoutFragment(b);
+}

@@ -1,0 +1,331 @@
+// The browser preview's native side: what the Kotlin module does with the Android web view, done
+// here in Node with Chromium through playwright-core and the DevTools protocol. The app's page
+// keeps each controller's browser view as an iframe and forwards the native calls over the
+// channel (frame_channel.mjs; modules/oravel-web-view/src/native.web.ts); this side answers them
+// and sends the native events back (outbox.js). It sees every frame of the tab whatever its origin: the frames' document requests
+// (taken over, or let through with framing refusals lifted for the previewed site), their page
+// events and loads, dialogs, file choosers and windows, and the tab's session history. It never
+// gives a page user activation: its own calls into a page are no user's gesture.
+import { readFileSync } from 'node:fs';
+
+import channel from './channel.js';
+import decisions from './decisions.js';
+import { Downloads, refuseDownloads } from './downloads.mjs';
+import { FrameChannel } from './frame_channel.mjs';
+import { FullScreen } from './full_screen.mjs';
+import { History } from './history.mjs';
+import { Outbox } from './outbox.js';
+import { PageEvents } from './page_events.mjs';
+import { PageRequests, RESPONSES, answerBrowserRequests } from './page_requests.mjs';
+
+const { RedirectChain } = decisions;
+const { CALL_EVENT, CHANNEL, FULL_SCREEN_EVENT, OnceLog, WORLD } = channel;
+
+/** The channel's names, for the scripts that run in the tab. */
+const NAMES = `const CHANNEL = ${JSON.stringify(CHANNEL)}, CALL_EVENT = ${JSON.stringify(CALL_EVENT)}, FULL_SCREEN_EVENT = ${JSON.stringify(FULL_SCREEN_EVENT)};`;
+const script = (file) => `{ ${NAMES}\n${readFileSync(new URL(file, import.meta.url), 'utf8')}\n}`;
+/** In the page's own world of every site document: the answers a page gets. */
+const SITE_FRAME_SCRIPT = script('./site_frame.js');
+/** In the preview's own world of every document: the channel's end. */
+const SITE_WORLD_SCRIPT = script('./site_world.js');
+/** Between two deliveries of progress alone to the app's page: a bar's step is no quicker to see. */
+const PROGRESS_PACE_MS = 50;
+
+/** A phone's screen: 412 x 915 dp at 2.625 pixels per dp, touch, the mobile viewport rules. */
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+/** The status bar and the three-button navigation bar, in dp, which the app pads itself by. */
+export const SYSTEM_BARS = { top: 24, bottom: 48 };
+
+/**
+ * Chromium's flags for the preview. Without site isolation every frame of the tab is in the tab's
+ * own renderer, so one DevTools session sees all of them, whatever their origin (the Android web
+ * view has one renderer too).
+ */
+export const CHROMIUM_ARGS = ['--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process'];
+
+/** One browser view: a frame that is a child of the app's page, and what is known of its load. */
+class SiteFrame {
+  constructor(frameId) {
+    this.frameId = frameId;
+    this.controllerId = null;
+    this.delegate = false;
+    /** Events from before the controller set its delegate, sent in their order once it has. */
+    this.held = [];
+    /** Loads the controller issued, until their request is seen. */
+    this.loads = [];
+    /** The navigation type of each navigation (by loader), as the browser started it. */
+    this.navigationTypes = new Map();
+    /** Why the latest navigation was asked for (a link, a script), by address. */
+    this.asked = null;
+    /** Whether the user asked for the latest navigation of the frame's page, as the page saw it, by address. */
+    this.gesture = null;
+    /** How the latest taken-over navigation from each history entry left it, by entry id (see entriesLeftByItself). */
+    this.leaves = new Map();
+    /** The latest taken-over navigation offered to the app: its address, the document it leaves, its gesture. */
+    this.offered = null;
+    this.finishedAt = null;
+    /** Requests this side stopped; their failure is no error of the page. */
+    this.stopped = new Set();
+    this.redirects = new RedirectChain();
+    this.navigated = false;
+    this.loaderId = null;
+    this.url = '';
+    this.finished = true;
+    this.parsed = false;
+    this.subresources = { done: 0, total: 0 };
+    this.counted = new Set();
+    /** Where the presses of back so far go (see back_steps.js), and the step on its way there. */
+    this.want = null;
+    this.stepInFlight = null;
+    /** The latest step issued: the document it left and when (see yieldsToBack); kept after it landed. */
+    this.lastStep = null;
+    this.fullScreen = false;
+    /** The frame (the site's document or one nested in it) whose element is full screen. */
+    this.fullScreenFrameId = null;
+    this.focusHeld = false;
+    /** The page shown is the browser's error page. */
+    this.errorPage = false;
+    /** Refused loads on their way to their error page: the address loaded instead, and the one refused. */
+    this.refusals = new Map();
+    this.destroyed = false;
+  }
+}
+
+export class NativeSide {
+
+  /**
+   * @param page the app's tab, before it opens the app
+   * @param siteOrigin the previewed site's origin: only its framing refusals are lifted
+   */
+  constructor(page, siteOrigin) {
+    this.page = page;
+    this.siteOrigin = siteOrigin;
+    this.cdp = null;
+    this.mainFrameId = null;
+    this.appUrl = null;
+    this.parents = new Map();
+    this.frames = new Map();
+    this.controllers = new Map();
+    this.documentRequests = new Map();
+    this.outbox = new Outbox((batch) => this.deliver(batch), { pace: PROGRESS_PACE_MS });
+    this.calls = Promise.resolve();
+    this.interceptingRequests = false;
+    /** Each document's worlds, by execution context: its frame, and whether it is the page's own world. */
+    this.contexts = new Map();
+    this.nextRequestId = 1;
+    this.nextRefusal = 1;
+    /** Counts the app's documents: a reload of the app's page starts afresh. */
+    this.appDocuments = 0;
+    /** The tab's history goes back to the app's current entry once the browser lets it. */
+    this.historyReset = false;
+    this.log = new OnceLog();
+  }
+
+  async attach() {
+    const { page } = this;
+    const cdp = await page.context().newCDPSession(page);
+    this.cdp = cdp;
+    const on = (name, handler) =>
+      cdp.on(name, (event) => {
+        try {
+          handler.call(this, event);
+        } catch (error) {
+          // Said once per event: a page that makes one fail again and again cannot flood the log.
+          this.log.once(`event ${name}`, `The preview's native side failed on ${name} (said once): ${error instanceof Error ? error.stack : String(error)}`);
+        }
+      });
+    on('Page.frameAttached', this.frameAttached);
+    on('Page.frameDetached', this.frameDetached);
+    on('Page.frameRequestedNavigation', this.navigationAsked);
+    on('Page.frameStartedNavigating', this.navigationStarted);
+    on('Page.frameNavigated', this.frameNavigated);
+    on('Page.navigatedWithinDocument', this.navigatedWithinDocument);
+    on('Page.lifecycleEvent', this.lifecycle);
+    on('Page.frameStoppedLoading', this.stoppedLoading);
+    on('Network.requestWillBeSent', this.requestSent);
+    on('Network.loadingFinished', (event) => this.requestEnded(event, null));
+    on('Network.loadingFailed', (event) => this.requestEnded(event, event.errorText));
+    cdp.on('Fetch.requestPaused', (event) => void this.paused(event));
+    on('Runtime.executionContextCreated', ({ context }) => {
+      const frameId = context.auxData?.frameId;
+      if (frameId !== undefined) this.contexts.set(context.id, { frameId, isDefault: context.auxData.isDefault === true, name: context.name });
+    });
+    on('Runtime.executionContextDestroyed', ({ executionContextId }) => this.contexts.delete(executionContextId));
+    on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    on('Runtime.bindingCalled', this.bindingCalled);
+    // All at once: the app's page waits for every one of them, and so does the site's request.
+    await Promise.all([
+      cdp.send('Page.getFrameTree').then(({ frameTree }) => (this.mainFrameId = frameTree.frame.id)),
+      cdp.send('Page.enable'),
+      cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      cdp.send('Network.enable'),
+      // Only the previewed site's answers at first (a refusal to be framed): until the app has a
+      // web view that takes navigations over, every request goes on, and a pause before it (or
+      // before the app's own page arrives) would hold up the site's first request.
+      cdp.send('Fetch.enable', { patterns: [{ ...RESPONSES, urlPattern: `${new URL(this.siteOrigin).origin}/*` }] }),
+      cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...SYSTEM_BARS, left: 0, right: 0 } }),
+      cdp.send('Runtime.enable'),
+      // The channel: the protocol's own binding, only in the preview's world of each document,
+      // which page scripts cannot see; each call names the context it came from.
+      cdp.send('Runtime.addBinding', { name: CHANNEL, executionContextName: WORLD }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_WORLD_SCRIPT, worldName: WORLD }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_FRAME_SCRIPT }),
+      refuseDownloads(page, cdp, (frameId, url) => this.downloadRefused(frameId, url)),
+    ]);
+    answerBrowserRequests(page);
+  }
+
+  /** `expression` in the app's page, as no user's gesture; its value. */
+  async inApp(expression) {
+    const { result } = await this.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    return result.value;
+  }
+
+  async call({ name, controllerId, args = [] }) {
+    if (name === 'createController') return this.createController(controllerId);
+    const frame = this.controllers.get(controllerId);
+    if (frame === undefined) throw new Error(`OravelWebView ${controllerId} does not exist`);
+    switch (name) {
+      case 'setNavigationDelegate':
+        return this.setNavigationDelegate(frame);
+      case 'loadRequest':
+        return this.loadRequest(frame, args[0], args[1] ?? {});
+      case 'backDistance':
+        return (await this.backTarget(frame))?.distance ?? 0;
+      case 'goBack':
+        // To the entry the history question named, found again by the same rule: the history may
+        // have moved since the question.
+        return this.goBack(frame);
+      case 'hideFullScreen':
+        return this.hideFullScreen(frame);
+      case 'destroy':
+        // The page removes the frame; nothing is reported for it any more.
+        this.controllers.delete(controllerId);
+        frame.destroyed = true;
+        return undefined;
+      default:
+        throw new Error(`Unknown native function ${name}`);
+    }
+  }
+
+  async createController(controllerId) {
+    if (this.controllers.has(controllerId)) throw new Error(`OravelWebView ${controllerId} exists already`);
+    const frameId = await this.frameIdOf(controllerId);
+    let frame = this.frames.get(frameId);
+    if (frame === undefined) {
+      frame = new SiteFrame(frameId);
+      this.frames.set(frameId, frame);
+    }
+    frame.controllerId = controllerId;
+    this.controllers.set(controllerId, frame);
+  }
+
+  /** The DevTools id of the frame the app's page made for `controllerId`. */
+  async frameIdOf(controllerId) {
+    const { result } = await this.cdp.send('Runtime.evaluate', {
+      expression: `document.querySelector('iframe[data-oravel-controller="${Number(controllerId)}"]')`,
+    });
+    if (result.objectId === undefined) throw new Error(`No frame for OravelWebView ${controllerId}`);
+    try {
+      const { node } = await this.cdp.send('DOM.describeNode', { objectId: result.objectId });
+      return node.frameId;
+    } finally {
+      void this.cdp.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => {});
+    }
+  }
+
+  async setNavigationDelegate(frame) {
+    await this.interceptRequests();
+    frame.delegate = true;
+    const held = frame.held;
+    frame.held = [];
+    for (const [name, event] of held) this.emit(frame, name, event);
+  }
+
+  siteFrameOf(frameId) {
+    let id = frameId;
+    while (id !== undefined) {
+      const frame = this.frames.get(id);
+      if (frame !== undefined) return frame;
+      id = this.parents.get(id);
+    }
+    return null;
+  }
+
+  frameAttached({ frameId, parentFrameId }) {
+    this.parents.set(frameId, parentFrameId);
+    if (parentFrameId === this.mainFrameId && !this.frames.has(frameId)) this.frames.set(frameId, new SiteFrame(frameId));
+  }
+
+  frameDetached({ frameId }) {
+    this.parents.delete(frameId);
+    this.frames.delete(frameId);
+  }
+
+  /**
+   * The app's page loaded again (the tab was reloaded): a new app, with new controllers, from
+   * the same entry of the history; nothing of the old one's is answered or reported any more.
+   */
+  appReloaded() {
+    this.outbox.clear();
+    this.calls = Promise.resolve();
+    for (const frame of this.frames.values()) frame.destroyed = true;
+    this.frames.clear();
+    this.controllers.clear();
+    this.documentRequests.clear();
+    this.historyReset = true;
+  }
+
+  offer(frame, { url, isRedirect, hasGesture, headers, isDownload }) {
+    this.emit(frame, 'onNavigationRequest', {
+      requestId: this.nextRequestId++,
+      url,
+      isMainFrame: true,
+      isRedirect,
+      hasGesture,
+      method: 'GET',
+      headers,
+      isDownload,
+    });
+  }
+
+  /** A native event for the frame's controller; held until the controller has its delegate. */
+  emit(frame, name, event) {
+    if (frame.destroyed) return;
+    // Progress is many events: only the latest held or queued one of a load counts.
+    const latest = name === 'onLoadProgress' ? 'progress' : undefined;
+    if (frame.controllerId === null || !frame.delegate) {
+      const last = frame.held[frame.held.length - 1];
+      if (latest !== undefined && last?.[0] === name) frame.held.pop();
+      frame.held.push([name, event]);
+      return;
+    }
+    this.outbox.push(name, { ...event, controllerId: frame.controllerId }, { group: frame.controllerId, latest });
+  }
+
+  sendToApp(name, event) {
+    this.outbox.push(name, event);
+    return undefined;
+  }
+
+  /** Events for the app's page, in order, in one round trip. */
+  deliver(batch) {
+    return this.inApp(`(() => {
+      const deliver = window.__oravelNativeEvent;
+      if (typeof deliver === 'function') for (const [name, event] of ${JSON.stringify(batch)}) deliver(name, event);
+    })()`);
+  }
+}
+
+// Each concern in a file of its own, as the Kotlin module's classes.
+Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads);
+
+/**
+ * The native side for `page`, which must not have opened the app yet: from then on it sees
+ * every document of the tab.
+ */
+export async function attachNative(page, { siteOrigin }) {
+  const native = new NativeSide(page, siteOrigin);
+  await native.attach();
+  return native;
+}

@@ -1,0 +1,164 @@
+// Page events and progress: pages started and finished in the web view's frames, their load
+// milestones and requests as progress, resource errors of their documents, and the focus kept
+// while a new page has no elements. Methods of NativeSide (native.mjs), one concern per file as
+// in the Kotlin module.
+import decisions from './decisions.js';
+
+const { progressOf, withoutFragment } = decisions;
+
+/** Android's `WebViewClient.ERROR_*` codes for the network errors a page load can end with. */
+export const ERROR_CODES = {
+  'net::ERR_NAME_NOT_RESOLVED': -2,
+  'net::ERR_CONNECTION_REFUSED': -6,
+  'net::ERR_CONNECTION_RESET': -6,
+  'net::ERR_TIMED_OUT': -8,
+  'net::ERR_CONNECTION_TIMED_OUT': -8,
+  'net::ERR_TOO_MANY_REDIRECTS': -9,
+  'net::ERR_UNKNOWN_URL_SCHEME': -10,
+};
+const ERROR_UNKNOWN = -1;
+
+export const PageEvents = {
+  frameNavigated({ frame: committed }) {
+    if (committed.id === this.mainFrameId) {
+      if (this.appDocuments++ > 0) this.appReloaded();
+      this.appUrl ??= committed.url;
+      void this.dropEntriesBeforeApp().catch(() => {});
+      return;
+    }
+    const frame = this.frames.get(committed.id);
+    if (frame === undefined) return;
+    // A new frame's empty first document is no page of the site.
+    if (!frame.navigated && committed.url === 'about:blank') return;
+    frame.navigated = true;
+    frame.redirects.committed();
+    if (frame.fullScreen) {
+      // The page that was full screen is gone, and with it its full-screen content.
+      frame.fullScreen = false;
+      this.emit(frame, 'onHideFullScreen', {});
+    }
+    // A new page the user asked for that landed instead of a step back ends it: they went on.
+    const type = frame.navigationTypes.get(committed.loaderId);
+    const byUser =
+      type !== undefined && !type.startsWith('history') && frame.offered?.hasGesture === true && withoutFragment(frame.offered.url) === withoutFragment(committed.url);
+    void this.stepLanded(frame, frame.stepInFlight, byUser);
+    frame.loaderId = committed.loaderId;
+    const refused = committed.unreachableUrl === undefined ? undefined : frame.refusals.get(committed.unreachableUrl);
+    if (refused !== undefined) frame.refusals.delete(committed.unreachableUrl);
+    frame.url = refused?.url ?? committed.unreachableUrl ?? `${committed.url}${committed.urlFragment ?? ''}`;
+    // The browser's error page has none of the preview's scripts, so the back key pressed in it
+    // would reach nobody: the app's page keeps the focus while it shows.
+    frame.errorPage = committed.unreachableUrl !== undefined || committed.url.startsWith('chrome-error:');
+    frame.finished = false;
+    frame.parsed = false;
+    frame.subresources = { done: 0, total: 0 };
+    frame.counted = new Set();
+    this.emit(frame, 'onPageStarted', { url: frame.url });
+    this.progress(frame);
+    void this.holdFocus(frame, true);
+  },
+
+  /**
+   * Keys sent to a frame whose new document has no root element yet (its server has sent the
+   * headers, not the page) reach nobody, the back key included. So from a page's start (or a
+   * step back's) until it is parsed, the app's page keeps the focus that the frame had, and gives
+   * it back then.
+   */
+  async holdFocus(frame, hold) {
+    if (frame.controllerId === null || (!hold && !frame.focusHeld)) return;
+    if (!hold) frame.focusHeld = false;
+    const selector = `iframe[data-oravel-controller="${Number(frame.controllerId)}"]`;
+    const expression = `(([selector, hold]) => {
+      const element = document.querySelector(selector);
+      if (element === null) return false;
+      if (hold && document.activeElement === element) {
+        element.blur();
+        return true;
+      }
+      // Unless the user has put the focus somewhere else meanwhile.
+      if (!hold && (document.activeElement === document.body || document.activeElement === null)) element.focus();
+      return false;
+    })(${JSON.stringify([selector, hold])})`;
+    const blurred = (await this.inApp(expression).catch(() => false)) === true;
+    if (hold && blurred) frame.focusHeld = true;
+  },
+
+  navigatedWithinDocument({ frameId, url }) {
+    const frame = this.frames.get(frameId);
+    if (frame === undefined) return;
+    void this.stepLanded(frame);
+    frame.url = url;
+    // The same document: it has its elements, and takes keys again.
+    if (!frame.errorPage && frame.stepInFlight === null) void this.holdFocus(frame, false);
+    const address = withoutFragment(url);
+    frame.loads = frame.loads.filter((load) => load.url !== address);
+  },
+
+  /** The frame stopped loading: a page whose load broke off (its connection reset) is finished, as Android reports a page that failed. */
+  stoppedLoading({ frameId }) {
+    const frame = this.frames.get(frameId);
+    if (frame !== undefined && frame.loaderId !== null) this.finish(frame);
+  },
+
+  lifecycle({ frameId, loaderId, name }) {
+    const frame = this.frames.get(frameId);
+    if (frame === undefined || loaderId !== frame.loaderId || frame.finished) return;
+    if (name === 'DOMContentLoaded') {
+      frame.parsed = true;
+      this.progress(frame);
+      // Not while a step back is on its way: its page would take the keys before it can.
+      if (!frame.errorPage && frame.stepInFlight === null) void this.holdFocus(frame, false);
+    } else if (name === 'load') {
+      this.finish(frame);
+    }
+  },
+
+  finish(frame) {
+    if (frame.finished) return;
+    frame.finished = true;
+    frame.finishedAt = Date.now();
+    this.progress(frame);
+    this.emit(frame, 'onPageFinished', { url: frame.url });
+    void this.dropEntriesBeforeApp().catch(() => {});
+  },
+
+  requestSent({ requestId, frameId, type, request, redirectResponse }) {
+    const frame = frameId === undefined ? null : this.siteFrameOf(frameId);
+    if (frame === null) return;
+    if (type === 'Document' && frameId === frame.frameId) {
+      this.documentRequests.set(requestId, { frame, url: request.url });
+      return;
+    }
+    // What the page loads while it loads is what its progress is made of.
+    if (frame.loaderId === null || frame.finished || redirectResponse !== undefined) return;
+    frame.counted.add(requestId);
+    frame.subresources.total++;
+    this.progress(frame);
+  },
+
+  requestEnded({ requestId }, errorText) {
+    const document = this.documentRequests.get(requestId);
+    if (document !== undefined) {
+      this.documentRequests.delete(requestId);
+      const { frame, url } = document;
+      // A cancelled load (a newer navigation, an app's scheme the browser let go) is no error,
+      // as on Android.
+      if (errorText !== null && errorText !== 'net::ERR_ABORTED' && !frame.stopped.delete(requestId)) {
+        this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[errorText] ?? ERROR_UNKNOWN, description: errorText, url, isForMainFrame: true });
+      }
+      return;
+    }
+    for (const frame of this.frames.values()) {
+      if (!frame.counted.delete(requestId)) continue;
+      frame.subresources.done++;
+      this.progress(frame);
+    }
+  },
+
+  progress(frame) {
+    this.emit(frame, 'onLoadProgress', {
+      loadId: frame.loaderId,
+      snapshot: progressOf({ finished: frame.finished, parsed: frame.parsed, ...frame.subresources }),
+    });
+  },
+};

@@ -1,0 +1,221 @@
+// Answers to the page's requests: its navigations (taken over and offered to the app, or let
+// through with the view's own headers), refused addresses, framing refusals of the previewed site
+// lifted, downloads stopped at their response; and the browser's own dialogs, file choosers and
+// windows. Methods of NativeSide (native.mjs), one concern per file as in the Kotlin module.
+import { Buffer } from 'node:buffer';
+
+import backSteps from './back_steps.js';
+import decisions from './decisions.js';
+import { sameDocumentAddress } from './history.mjs';
+import { ERROR_CODES } from './page_events.mjs';
+import refused from './refused.js';
+
+const { appSchemeRedirect, decideNavigation, isDownloadResponse, isNeverLoaded, leavesByItself, liftFramingRefusal, offeredHeaders, withoutFragment } =
+  decisions;
+const { yieldsToBack } = backSteps;
+const { refusalOf } = refused;
+
+/** Where a refused address is loaded instead (never asked of the network): its error page. */
+const REFUSED_ORIGIN = 'http://refused.oravel.invalid';
+
+export const REQUESTS = { resourceType: 'Document', requestStage: 'Request' };
+export const RESPONSES = { resourceType: 'Document', requestStage: 'Response' };
+
+export const PageRequests = {
+  /** From the first load or delegate on, the requests of documents are looked at too. */
+  async interceptRequests() {
+    if (this.interceptingRequests) return;
+    this.interceptingRequests = true;
+    await this.cdp.send('Fetch.enable', { patterns: [REQUESTS, RESPONSES] });
+  },
+
+  async loadRequest(frame, url, headers) {
+    if (isNeverLoaded(url)) throw new Error('Refused uri: a javascript: or data: address is never loaded');
+    const { offered } = frame;
+    if (offered?.url === url && yieldsToBack(frame.lastStep, offered, Date.now())) {
+      // Loaded, the page's own next page would cancel the user's step back (or undo it, just
+      // landed): it is not loaded, and a step the browser dropped for it is taken again.
+      if (frame.stepInFlight !== null) void this.stepLanded(frame);
+      return;
+    }
+    await this.interceptRequests();
+    const refusal = refusalOf(url);
+    if (refusal !== null) return this.loadRefused(frame, url, refusal);
+    const load = { url: withoutFragment(url), headers };
+    frame.loads.push(load);
+    frame.navigated = true;
+    // Not awaited: the browser answers once the page has committed, and later calls (a back
+    // action) must not wait for a slow server.
+    void this.cdp
+      .send('Page.navigate', { frameId: frame.frameId, url })
+      .catch(() => ({}))
+      .then(({ errorText }) => {
+        // A load that never asked the server (one within the page) is no longer on its way.
+        if (errorText === undefined || errorText === 'net::ERR_ABORTED') return;
+        frame.loads = frame.loads.filter((pending) => pending !== load);
+      });
+  },
+
+  /**
+   * A refused address: the frame shows the browser's error page for it and the load ends with a
+   * main-frame resource error, as on the phone. What the frame loads instead never reaches the
+   * network (requestPaused fails it).
+   */
+  async loadRefused(frame, url, refusal) {
+    const placeholder = `${REFUSED_ORIGIN}/${this.nextRefusal++}`;
+    frame.refusals.set(placeholder, { url, refusal });
+    frame.navigated = true;
+    void this.cdp.send('Page.navigate', { frameId: frame.frameId, url: placeholder }).catch(() => {});
+  },
+
+  async paused(event) {
+    const { requestId } = event;
+    try {
+      if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) await this.requestPaused(event);
+      else await this.responsePaused(event);
+    } catch {
+      // The frame or the tab went away meanwhile; the request goes on if it still can.
+      await this.cdp.send('Fetch.continueRequest', { requestId }).catch(() => {});
+    }
+  },
+
+  async requestPaused({ requestId, frameId, networkId, request, redirectedRequestId }) {
+    const proceed = (headers) =>
+      this.cdp.send('Fetch.continueRequest', headers === undefined ? { requestId } : { requestId, headers });
+    if (frameId === this.mainFrameId) {
+      // The app's page itself never navigates away, so no step of the site's history can take the
+      // tab off the app: its first load and reloads only.
+      if (this.appUrl === null || sameDocumentAddress(request.url, this.appUrl)) return proceed();
+      return this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+    }
+    const frame = this.frames.get(frameId);
+    if (frame === undefined) return proceed();
+    const refused = frame.refusals.get(request.url);
+    if (refused !== undefined) {
+      frame.stopped.add(networkId);
+      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: refused.refusal.errorReason });
+      const { description, errorCode } = refused.refusal;
+      this.emit(frame, 'onResourceError', { errorCode, description, url: refused.url, isForMainFrame: true });
+      return undefined;
+    }
+    const isRedirect = redirectedRequestId !== undefined;
+    // The protocol gives a request's fragment apart from its address; the page keeps it.
+    const url = `${request.url}${request.urlFragment ?? ''}`;
+    const loadAt = isRedirect ? -1 : frame.loads.findIndex((load) => load.url === withoutFragment(request.url));
+    const load = loadAt >= 0 ? frame.loads.splice(loadAt, 1)[0] : null;
+    const decision = decideNavigation({
+      ownLoad: load !== null,
+      delegate: frame.delegate,
+      method: request.method,
+      navigationType: frame.navigationTypes.get(networkId),
+    });
+    if (decision === 'take over') {
+      frame.stopped.add(networkId);
+      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      if (!frame.redirects.admits(isRedirect)) {
+        const description = 'net::ERR_TOO_MANY_REDIRECTS';
+        this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[description], description, url: request.url, isForMainFrame: true });
+        return undefined;
+      }
+      const hasGesture = this.gestureOf(frame, url);
+      if (!isRedirect) {
+        const byItself = leavesByItself({ hasGesture, loading: !frame.finished, finishedAt: frame.finishedAt, now: Date.now() });
+        const { entryId, newest } = await this.currentEntry();
+        if (entryId !== null) frame.leaves.set(entryId, { byItself, newest });
+      }
+      frame.offered = { url, loaderId: frame.loaderId, hasGesture };
+      this.offer(frame, { url, isRedirect, hasGesture, headers: offeredHeaders(request.headers), isDownload: false });
+      return undefined;
+    }
+    frame.navigated = true;
+    if (!isRedirect) this.emit(frame, 'onLoadProgress', { loadId: networkId, snapshot: { phase: 'requested', subresourcesDone: 0, subresourcesTotal: 0 } });
+    const headers = load === null ? undefined : headerList({ ...request.headers, ...load.headers });
+    return proceed(headers);
+  },
+
+  /**
+   * Whether the user asked for the frame's navigation to `url`: as its page saw it (a gesture
+   * the browser gave the page), else as the browser named the cause.
+   */
+  gestureOf(frame, url) {
+    const address = withoutFragment(url);
+    if (frame.gesture !== null && withoutFragment(frame.gesture.url) === address) return frame.gesture.hasGesture;
+    const asked = frame.asked !== null && withoutFragment(frame.asked.url) === address ? frame.asked.reason : null;
+    return asked === 'anchorClick' || (asked ?? '').startsWith('formSubmission');
+  },
+
+  async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseHeaders = [] }) {
+    const frame = this.frames.get(frameId);
+    const appTarget = frame?.delegate ? appSchemeRedirect(request.url, responseStatusCode, responseHeaders) : null;
+    if (appTarget !== null) {
+      // As Android's view: the redirect is offered like any, loaded, and fails as an unknown scheme.
+      frame.stopped.add(networkId);
+      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      if (frame.redirects.admits(true)) {
+        this.offer(frame, { url: appTarget, isRedirect: true, hasGesture: false, headers: {}, isDownload: false });
+      }
+      return undefined;
+    }
+    if (frameId !== this.mainFrameId && isDownloadResponse(responseStatusCode, responseHeaders)) {
+      // Nothing is saved: the view loads a download as a page, which stops at once, as on Android.
+      // A nested frame's download is the view's too.
+      const frame = this.siteFrameOf(frameId);
+      if (frame?.frameId === frameId) frame.stopped.add(networkId);
+      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      if (frame?.delegate) this.offer(frame, { url: `${request.url}${request.urlFragment ?? ''}`, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
+      return undefined;
+    }
+    const lifted = sameOrigin(request.url, this.siteOrigin) && frameId !== this.mainFrameId ? liftFramingRefusal(responseHeaders) : null;
+    if (lifted === null) return this.cdp.send('Fetch.continueResponse', { requestId });
+    // Headers can only be changed with the whole body; only pages that refuse framing pay for it.
+    const { body, base64Encoded } = await this.cdp.send('Fetch.getResponseBody', { requestId });
+    return this.cdp.send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: responseStatusCode,
+      responseHeaders: lifted,
+      body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+    });
+  },
+
+  navigationAsked({ frameId, url, reason }) {
+    const frame = this.frames.get(frameId);
+    if (frame !== undefined) frame.asked = { url, reason };
+  },
+
+  navigationStarted({ frameId, loaderId, navigationType }) {
+    this.frames.get(frameId)?.navigationTypes.set(loaderId, navigationType);
+  },
+};
+
+/** What gets past the page's own answers (site_frame.js): the browser's dialogs, file choosers and windows. */
+export function answerBrowserRequests(page) {
+  page.on('dialog', (dialog) => void answerDialog(dialog).catch(() => {}));
+  // A chooser that got past the page's answer is taken and left without a file. (Telling the
+  // page would be a script run in it as if by the user.)
+  page.on('filechooser', () => {});
+  page.on('popup', (popup) => void popup.close().catch(() => {}));
+}
+
+async function answerDialog(dialog) {
+  switch (dialog.type()) {
+    case 'confirm':
+      return dialog.dismiss();
+    case 'prompt':
+      return dialog.accept('');
+    default:
+      // Alert completes; a page being left is left.
+      return dialog.accept();
+  }
+}
+
+function headerList(headers) {
+  return Object.entries(headers).map(([name, value]) => ({ name, value: String(value) }));
+}
+
+function sameOrigin(url, origin) {
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
