@@ -54,18 +54,21 @@ function nextStep(history, want, byUser = false) {
 }
 
 /**
- * Whether the app's load for a taken-over navigation gives way to the step back in flight: when
- * the navigation had no gesture and came from the very document the step leaves (by the
- * browser's loader id). Loaded, it would cancel the user's step back, which a browser lets no
+ * Whether the app's load for a taken-over navigation gives way to the user's step back: when the
+ * navigation had no gesture, and back's target is not reached yet or the navigation came from
+ * the very document the latest step left (by the browser's loader id), within a step's time of
+ * it. Loaded, it would cancel the step back (or undo it, just landed), which a browser lets no
  * gesture-less navigation of a page do; so a page that sends the user on by itself (a refresh
- * loop) cannot keep back from leaving it. A page the step has landed on is another document.
- * @param {{ loaderId: string | null, at: number } | null} step the step in flight, as history.mjs keeps it
+ * loop) cannot keep back from leaving it. Once the step has landed, the page it landed on is
+ * another document, and goes on as it will.
+ * @param {{ loaderId: string | null, at: number } | null} step the latest step issued, as history.mjs keeps it
  * @param {{ loaderId: string | null, hasGesture: boolean }} offered the navigation the load is for
  * @param {number} now
+ * @param {boolean} [backPending] back's target is not reached yet
  */
-function yieldsToBack(step, offered, now) {
+function yieldsToBack(step, offered, now, backPending = false) {
   if (offered.hasGesture || step === null || now - step.at >= BACK_STEP_MS) return false;
-  return offered.loaderId !== null && offered.loaderId === step.loaderId;
+  return backPending || (offered.loaderId !== null && offered.loaderId === step.loaderId);
 }
 
 module.exports = { BACK_STEP_MS, MAX_TRIES, backTarget, nextStep, yieldsToBack };

@@ -77,4 +77,12 @@ describe('yieldsToBack', () => {
   ])('%s', (_what, inFlight, offered, now, yields) => {
     expect(yieldsToBack(inFlight, offered, now)).toBe(yields);
   });
+
+  it.each([
+    ['a refresh of a page that committed while back\'s target is still ahead', refresh, 10_050, true],
+    ['a tap meanwhile', { ...refresh, hasGesture: true }, 10_050, false],
+    ['a refresh long after the latest step', refresh, 10_000 + BACK_STEP_MS, false],
+  ])('%s', (_what, offered, now, yields) => {
+    expect(yieldsToBack(step, { ...offered, loaderId: 'L6' }, now, true)).toBe(yields);
+  });
 });

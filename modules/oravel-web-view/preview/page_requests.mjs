@@ -32,12 +32,17 @@ export const PageRequests = {
   async loadRequest(frame, url, headers) {
     if (isNeverLoaded(url)) throw new Error('Refused uri: a javascript: or data: address is never loaded');
     const { offered } = frame;
-    if (offered?.url === url && yieldsToBack(frame.lastStep, offered, Date.now())) {
+    if (offered?.url === url && yieldsToBack(frame.lastStep, offered, Date.now(), frame.want !== null)) {
       // Loaded, the page's own next page would cancel the user's step back (or undo it, just
       // landed): it is not loaded, and a step the browser dropped for it is taken again.
       if (frame.stepInFlight !== null) void this.stepLanded(frame);
       return;
     }
+    // A page that sends the user on by itself (a refresh loop) may be left as soon as it is
+    // parsed: its next page would commit before the focus could be held for it, and a press in
+    // that page before it has elements would be lost. So the app's page takes the keys already,
+    // ahead of the load (in the protocol's order), and gives them back once that page is parsed.
+    if (offered?.url === url && !offered.hasGesture) void this.holdFocus(frame, true);
     await this.interceptRequests();
     const refusal = refusalOf(url);
     if (refusal !== null) return this.loadRefused(frame, url, refusal);
