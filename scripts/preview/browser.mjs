@@ -29,7 +29,8 @@ export async function openAppPage(browser, { appUrl, startAddress }, { contextOp
   const page = await context.newPage();
   const native = await attachNative(page, { siteOrigin: new URL(startAddress).origin });
   await prepare?.(page);
-  await page.goto(appUrl, { waitUntil: 'commit' });
+  await native.open(appUrl);
+  await page.waitForURL(appUrl, { waitUntil: 'commit' });
   return { context, page, native };
 }
 
