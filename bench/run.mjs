@@ -106,8 +106,8 @@ const FIGURES = {
       return;
     }
     for (const result of results) {
-      if (result.synthetic) console.log(`The app subject is a ${result.app}.`);
       const page = `Preview, ${result.subresources} subresources`;
+      if (result.synthetic) console.log(`${page}: the app subject is a ${result.app}.`);
       for (const [figure, label] of [['load', 'site load'], ['firstRequest', 'first request']]) {
         const { ms: times, appOverFraming, appOverDirect, framingOverDirect } = result[figure];
         record(

@@ -12,7 +12,8 @@
 // apart: the plain framing page with a real delay on its way. "25ms": its frame made 25 ms late
 // (first request and load 25 ms later). "10%": its frame made late by 10 % of the framing page's
 // own time to the first request, and the site's page held back at the server by 10 % of the rest
-// of its load, so that both figures are about 10 % longer (calibrated on unmeasured opens first).
+// of its load, so that both figures are about 10 % longer (the framing page's times taken from its
+// latest opens, unmeasured ones first).
 // With "0ms" the framing page is compared with itself and must pass.
 //   ORAVEL_BENCH_PAIRS          rounds per page (40 unless set; no fewer)
 //   ORAVEL_BENCH_SUBRESOURCES   only the page with this many subresources (20 or 100)
@@ -27,8 +28,10 @@ const MIN_PAIRS = 40;
 const PAIRS = Number(process.env.ORAVEL_BENCH_PAIRS ?? MIN_PAIRS);
 const PORT = Number(process.env.ORAVEL_BENCH_PORT ?? 8290);
 const PAGES = [20, 100];
-/** Unmeasured opens of the framing page before each page's rounds (the synthetic delay's calibration). */
+/** Unmeasured opens of the framing page before each page's rounds. */
 const WARM_UP = 5;
+/** How many of the framing page's latest times a synthetic delay given as a share is taken from. */
+const CALIBRATION = 10;
 
 /** The synthetic app's delay from ORAVEL_BENCH_APP_DELAY, or null for the app itself. */
 export function parseAppDelay(value) {
@@ -73,12 +76,15 @@ function subjects({ browser, preview, site, appDelay, calibration }) {
     if (unit === 'ms') {
       return { label: `synthetic app: the framing page, its frame ${amount} ms late`, open: plain(`${framingUrl}?delay=${amount}`) };
     }
+    // Late and held by the share of the framing page's latest times, so that the delay follows
+    // the machine's load as it changes during the run.
     const share = amount / 100;
-    const frameLate = share * calibration().firstRequest;
-    const held = share * (calibration().load - calibration().firstRequest);
     return {
-      label: `synthetic app: the framing page, its frame ${frameLate.toFixed(1)} ms late and the site's page held ${held.toFixed(1)} ms (${amount} %)`,
-      open: plain(`${framingUrl}?delay=${frameLate.toFixed(1)}`, held),
+      label: `synthetic app: the framing page, its frame late by ${amount} % of the framing page's time to the first request and the site's page held back by ${amount} % of the rest of its load`,
+      open: () => {
+        const { firstRequest, load } = calibration();
+        return plain(`${framingUrl}?delay=${(share * firstRequest).toFixed(1)}`, share * (load - firstRequest))();
+      },
     };
   };
   return {
@@ -113,12 +119,21 @@ export async function measure({ log = () => {} } = {}) {
     const results = [];
     for (const count of pages) {
       site.state.subresources = count;
-      // Unmeasured opens warm the disk, the server and the browser, and calibrate a share delay.
-      const { framing } = subjects({ browser, preview, site, appDelay: null });
-      const warm = [];
-      for (let i = 0; i < WARM_UP; i++) warm.push(await framing.open());
-      const calibrated = { firstRequest: stats.median(warm.map((t) => t.firstRequest)), load: stats.median(warm.map((t) => t.load)) };
-      const measured = subjects({ browser, preview, site, appDelay, calibration: () => calibrated });
+      // The framing page's latest times, for a synthetic delay given as a share.
+      const recent = [];
+      const calibration = () => {
+        const latest = recent.slice(-CALIBRATION);
+        return { firstRequest: stats.median(latest.map((t) => t.firstRequest)), load: stats.median(latest.map((t) => t.load)) };
+      };
+      const measured = subjects({ browser, preview, site, appDelay, calibration });
+      const openFraming = measured.framing.open;
+      measured.framing.open = async () => {
+        const times = await openFraming();
+        recent.push(times);
+        return times;
+      };
+      // Unmeasured opens warm the disk, the server and the browser, and give the first latest times.
+      for (let i = 0; i < WARM_UP; i++) await measured.framing.open();
       for (const subject of Object.values(measured)) await subject.open();
       const rounds = [];
       for (let round = 0; round < PAIRS; round++) {
