@@ -56,13 +56,16 @@ function asset(name) {
   return '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="64"><rect width="96" height="64" fill="#4f8a5b"/></svg>';
 }
 
-/** The plain framing page; `delayMs` holds the frame back (work of a page before its frame). */
-export function framingPage(delayMs) {
+/**
+ * The plain framing page, framing `siteAddress`; `delayMs` holds the frame back (work of a page
+ * before its frame).
+ */
+export function framingPage(delayMs, siteAddress) {
   return `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"></head>
 <body style="margin: 0"><script>
 function frameSite() {
   const frame = document.createElement('iframe');
-  frame.src = '/';
+  frame.src = ${JSON.stringify(siteAddress)};
   frame.style.cssText = 'position: fixed; inset: 0; width: 100%; height: 100%; border: 0';
   document.body.appendChild(frame);
 }
@@ -71,17 +74,26 @@ ${delayMs > 0 ? `setTimeout(frameSite, ${delayMs});` : 'frameSite();'}
 }
 
 /**
- * The bench's answers for the preview server (`onRequest`). `expectLoad()` arms it for one load
+ * The bench's answers for the preview server (`onRequest`), on the site's origin `siteOrigin`
+ * only: the preview server hands it the app's origin's requests too, and "/" there is the app's
+ * page. `expectLoad()` arms it for one load
  * and resolves with the server's times of the site's first request and of its load event.
  * `holdDocumentMs` holds the site's page back by that much more than RESPONSE_MS (a delay on the
  * way of the subject being measured).
  */
-export function createBenchSite() {
+export function createBenchSite(siteOrigin) {
   const state = { subresources: 20, holdDocumentMs: 0, load: null };
   const later = (ms, answer) => setTimeout(answer, ms);
 
   function onRequest(url, response) {
     const { pathname } = url;
+    // On any origin: the bench puts it on the app's, so that it frames the site across origins
+    // as the app does.
+    if (pathname === FRAMING_PAGE_PATH) {
+      send(response, 200, 'text/html; charset=utf-8', framingPage(Number(url.searchParams.get('delay') ?? 0), `${siteOrigin}/`));
+      return true;
+    }
+    if (url.origin !== siteOrigin) return false;
     if (pathname === '/') {
       const load = state.load;
       if (load !== null && load.firstRequest === null) load.firstRequest = performance.now();
@@ -103,10 +115,6 @@ export function createBenchSite() {
       const type = TYPES[name.split('.').pop()];
       if (type === undefined) return false;
       later(RESPONSE_MS, () => send(response, 200, type, asset(name)));
-      return true;
-    }
-    if (pathname === FRAMING_PAGE_PATH) {
-      send(response, 200, 'text/html; charset=utf-8', framingPage(Number(url.searchParams.get('delay') ?? 0)));
       return true;
     }
     return false;

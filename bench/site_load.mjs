@@ -19,7 +19,7 @@
 //   ORAVEL_BENCH_SUBRESOURCES   only the page with this many subresources (20 or 100)
 //   ORAVEL_BENCH_PORT           first of the two ports (8290 unless set)
 import { ensureChromium } from '../e2e/chromium.mjs';
-import { startPreview } from '../scripts/preview.mjs';
+import { originsFor, startPreview } from '../scripts/preview.mjs';
 import { launchPreviewBrowser, openAppPage, openPlainPage } from '../modules/oravel-web-view/preview/browser.mjs';
 import { FRAMING_PAGE_PATH, createBenchSite } from './bench_site.mjs';
 import stats from './paired_ratios.js';
@@ -70,7 +70,7 @@ function subjects({ browser, preview, site, appDelay, calibration }) {
     }
   };
   const plain = (url, holdDocumentMs) => timed((prepare) => openPlainPage(browser, url, { prepare }), holdDocumentMs);
-  const framingUrl = `${preview.origins.site}${FRAMING_PAGE_PATH}`;
+  const framingUrl = `${preview.origins.app}${FRAMING_PAGE_PATH}`;
   const synthetic = () => {
     const { amount, unit } = appDelay;
     if (unit === 'ms') {
@@ -112,7 +112,7 @@ export async function measure({ log = () => {} } = {}) {
   const only = process.env.ORAVEL_BENCH_SUBRESOURCES;
   const pages = only ? PAGES.filter((count) => String(count) === only) : PAGES;
   if (pages.length === 0) throw new Error(`ORAVEL_BENCH_SUBRESOURCES must be one of ${PAGES.join(', ')}`);
-  const site = createBenchSite();
+  const site = createBenchSite(originsFor(PORT).site);
   const preview = await startPreview({ port: PORT, log: () => {}, onRequest: site.onRequest });
   const browser = await launchPreviewBrowser(ensureChromium(() => {}));
   try {
