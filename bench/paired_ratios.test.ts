@@ -1,4 +1,4 @@
-import { median, summariseRatios } from './paired_ratios';
+import { bootstrapMedian, median, summariseRatios } from './paired_ratios';
 
 describe('summariseRatios', () => {
   it('takes the median of the per-pair ratios, not the ratio of the medians', () => {
@@ -12,6 +12,8 @@ describe('summariseRatios', () => {
     expect(summariseRatios(pairs)).toEqual({
       pairs: 4,
       median: expect.closeTo(1.1),
+      low: expect.any(Number),
+      high: expect.any(Number),
       q1: expect.closeTo(0.95),
       q3: expect.closeTo(1.1),
       min: expect.closeTo(0.5),
@@ -28,6 +30,8 @@ describe('summariseRatios', () => {
     expect(summary).toEqual({
       pairs: ratios.length,
       median: expect.closeTo(expected.median),
+      low: expect.any(Number),
+      high: expect.any(Number),
       q1: expect.closeTo(expected.q1),
       q3: expect.closeTo(expected.q3),
       min: expect.closeTo(Math.min(...ratios)),
@@ -44,4 +48,27 @@ it('median of an even count of values without reordering them', () => {
   const values = [40, 10, 30, 20];
   expect(median(values)).toBe(25);
   expect(values).toEqual([40, 10, 30, 20]);
+});
+
+describe('bootstrapMedian', () => {
+  // Ratios spread evenly from 0.9 to 1.3 around a median of 1.1.
+  const spread = (count: number) => Array.from({ length: count }, (_, i) => 0.9 + (0.4 * i) / (count - 1));
+
+  it('brackets the median, inside the values, and narrows with more pairs', () => {
+    const few = bootstrapMedian(spread(41));
+    const many = bootstrapMedian(spread(401));
+    for (const { low, high } of [few, many]) {
+      expect(low).toBeLessThan(1.1);
+      expect(high).toBeGreaterThan(1.1);
+      expect(low).toBeGreaterThanOrEqual(0.9);
+      expect(high).toBeLessThanOrEqual(1.3);
+    }
+    expect(many.high - many.low).toBeLessThan((few.high - few.low) / 2);
+    // Seeded: a run's interval is the same when the same times are summarised again.
+    expect(bootstrapMedian(spread(41))).toEqual(few);
+  });
+
+  it('has no width when every ratio is the same', () => {
+    expect(bootstrapMedian([1.05, 1.05, 1.05])).toEqual({ low: 1.05, high: 1.05 });
+  });
 });

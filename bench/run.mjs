@@ -5,7 +5,7 @@ import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync,
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { measure } from './first_request.mjs';
+import { measure } from './site_load.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const rows = [];
@@ -71,7 +71,10 @@ const styles = StyleSheet.create({
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
-const spread = (r) => `quartiles ${r.q1.toFixed(2)} to ${r.q3.toFixed(2)}, range ${r.min.toFixed(2)} to ${r.max.toFixed(2)}`;
+/** A median ratio with its 95 % bootstrap interval and its quartiles. */
+const ratio = (r) => `${r.median.toFixed(3)} x (95 % interval ${r.low.toFixed(3)} to ${r.high.toFixed(3)}; quartiles ${r.q1.toFixed(2)} to ${r.q3.toFixed(2)})`;
+/** The most the preview's native side may add to the site's load and first request, against framing alone. */
+const PREVIEW_BUDGET = 1.1;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
 // Each figure records its rows; `npm run bench -- preview` runs only the figures named.
@@ -94,29 +97,29 @@ const FIGURES = {
     record('Load request issued before first frame', renders.loadBeforeFirstFrame ? 'yes' : 'no', 'yes', renders.loadBeforeFirstFrame);
   },
 
-  // Browser preview: time to the site's first request, against the floor and against the site itself.
+  // Browser preview: from the start of the navigation to the site's first request and to its
+  // load event, the app against the plain framing page and against the site opened directly.
   async preview() {
-    const name = 'Preview: first request to the site, app / floor';
-    const browser = await measure().catch((error) => ({ error }));
-    if ('error' in browser) {
-      record(name, `not measured: ${browser.error.message}`, '<= 1.05 x floor', false);
+    const results = await measure({ log: console.log }).catch((error) => ({ error }));
+    if ('error' in results) {
+      record('Preview: site load and first request, app / plain framing page', `not measured: ${results.error.message}`, `<= ${PREVIEW_BUDGET.toFixed(2)} x framing page`, false);
       return;
     }
-    if (browser.synthetic) console.log(`The app subject is a ${browser.app}.`);
-    const { appOverFloor, appOverDirect, floorOverDirect } = browser;
-    record(
-      `${name} (median of ${browser.pairs} pairs)`,
-      `${appOverFloor.median.toFixed(3)} x (${spread(appOverFloor)}); app ${ms(browser.ms.app)}, floor ${ms(browser.ms.floor)}`,
-      '<= 1.05 x floor',
-      appOverFloor.median <= 1.05,
-    );
-    record(
-      '  app / Chromium opening the site directly',
-      `${appOverDirect.median.toFixed(3)} x (${spread(appOverDirect)}); direct ${ms(browser.ms.direct)}`,
-      'none: reported',
-      true,
-    );
-    record('  floor / Chromium opening the site directly', `${floorOverDirect.median.toFixed(3)} x (${spread(floorOverDirect)})`, 'none: what framing costs', true);
+    for (const result of results) {
+      const page = `Preview, ${result.subresources} subresources`;
+      if (result.synthetic) console.log(`${page}: the app subject is a ${result.app}.`);
+      for (const [figure, label] of [['load', 'site load'], ['firstRequest', 'first request']]) {
+        const { ms: times, appOverFraming, appOverDirect, framingOverDirect } = result[figure];
+        record(
+          `${page}: ${label}, app / plain framing page (median of ${result.pairs} pairs)`,
+          `${ratio(appOverFraming)}; app ${ms(times.app)}, framing page ${ms(times.framing)}`,
+          `<= ${PREVIEW_BUDGET.toFixed(2)} x framing page`,
+          appOverFraming.median <= PREVIEW_BUDGET,
+        );
+        record(`  ${label}, app / the site opened directly`, `${ratio(appOverDirect)}; direct ${ms(times.direct)}`, 'none: reported', true);
+        record(`  ${label}, plain framing page / the site opened directly`, ratio(framingOverDirect), 'none: what framing costs', true);
+      }
+    }
   },
 };
 

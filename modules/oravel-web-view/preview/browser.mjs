@@ -29,39 +29,20 @@ export async function openAppPage(browser, { appUrl, startAddress }, { contextOp
   const page = await context.newPage();
   const native = await attachNative(page, { siteOrigin: new URL(startAddress).origin });
   await prepare?.(page);
-  await page.goto(appUrl, { waitUntil: 'commit' });
+  await native.open(appUrl);
+  await page.waitForURL(appUrl, { waitUntil: 'commit' });
   return { context, page, native };
 }
 
-async function inNewChromium(executablePath, headless, open) {
-  const browser = await launchPreviewBrowser(executablePath, { headless });
-  try {
-    const page = await open(browser);
-    return { browser, page, close: () => browser.close() };
-  } catch (error) {
-    await browser.close();
-    throw error;
-  }
-}
-
 /**
- * The app in a freshly launched Chromium (new profile), as `npm run preview` opens it: `preview`
- * is what `startPreview` resolved to (its `appUrl` and `startAddress`). For measurements from the
- * browser's start; resolves once the app's page has committed.
+ * Any other page (the site itself, a page that only frames it) in the same kind of phone-sized
+ * tab, without the native side: what the app is measured against. `prepare(page)` runs just
+ * before the page is asked for.
  */
-export function openAppInNewChromium(executablePath, preview, { headless = true } = {}) {
-  return inNewChromium(executablePath, headless, async (browser) => (await openAppPage(browser, preview)).page);
-}
-
-/**
- * Any other page (the site itself, a page that only frames it) opened the same way, in the same
- * phone-sized tab, without the native side: what the app is measured against.
- */
-export function openPageInNewChromium(executablePath, url, { headless = true } = {}) {
-  return inNewChromium(executablePath, headless, async (browser) => {
-    const context = await browser.newContext({ ...PHONE, acceptDownloads: false });
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    return page;
-  });
+export async function openPlainPage(browser, url, { prepare } = {}) {
+  const context = await browser.newContext({ ...PHONE, acceptDownloads: false });
+  const page = await context.newPage();
+  await prepare?.(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  return { context, page };
 }

@@ -159,10 +159,6 @@ export class NativeSide {
       cdp.send('Page.enable'),
       cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       cdp.send('Network.enable'),
-      // Only the previewed site's answers at first (a refusal to be framed): until the app has a
-      // web view that takes navigations over, every request goes on, and a pause before it (or
-      // before the app's own page arrives) would hold up the site's first request.
-      cdp.send('Fetch.enable', { patterns: [{ ...RESPONSES, urlPattern: `${new URL(this.siteOrigin).origin}/*` }] }),
       cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...SYSTEM_BARS, left: 0, right: 0 } }),
       cdp.send('Runtime.enable'),
       // The channel: the protocol's own binding, only in the preview's world of each document,
@@ -173,6 +169,21 @@ export class NativeSide {
       refuseDownloads(page, cdp, (frameId, url) => this.downloadRefused(frameId, url)),
     ]);
     answerBrowserRequests(page);
+  }
+
+  /**
+   * Opens the app in the tab; resolves once its page has committed. Until the app has a web view
+   * that takes navigations over, only the previewed site's documents are looked at, for their
+   * answers (a refusal to be framed), and only from just after the app's own navigation has
+   * started: the app's page is then not held up on its way, and its frame's first request comes
+   * later still (the browser takes this session's commands in order). A pause before any request
+   * would hold up the site's first one.
+   */
+  async open(appUrl) {
+    const navigated = this.cdp.send('Page.navigate', { url: appUrl });
+    await this.cdp.send('Fetch.enable', { patterns: [{ ...RESPONSES, urlPattern: `${new URL(this.siteOrigin).origin}/*` }] });
+    const { errorText } = await navigated;
+    if (errorText !== undefined) throw new Error(`The app's page did not open: ${errorText} at ${appUrl}`);
   }
 
   /** `expression` in the app's page, as no user's gesture; its value. */
@@ -321,8 +332,8 @@ export class NativeSide {
 Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads);
 
 /**
- * The native side for `page`, which must not have opened the app yet: from then on it sees
- * every document of the tab.
+ * The native side for `page`, which must not have opened the app yet: `open(appUrl)` opens it,
+ * and from then on it sees every document of the tab.
  */
 export async function attachNative(page, { siteOrigin }) {
   const native = new NativeSide(page, siteOrigin);
