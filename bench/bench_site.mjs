@@ -5,6 +5,7 @@
 // Also serves the plain framing page: a page that puts the site in a full-size iframe and does
 // nothing else.
 import { send } from '../demo-site/server.mjs';
+import { APP_PAGE_HEADERS } from '../modules/oravel-web-view/preview/app_html.mjs';
 
 export const RESPONSE_MS = 20;
 export const HTML_BYTES = 29 * 1024;
@@ -90,7 +91,8 @@ export function createBenchSite(siteOrigin) {
     // On any origin: the bench puts it on the app's, so that it frames the site across origins
     // as the app does.
     if (pathname === FRAMING_PAGE_PATH) {
-      send(response, 200, 'text/html; charset=utf-8', framingPage(Number(url.searchParams.get('delay') ?? 0), `${siteOrigin}/`));
+      // With the app's page's headers: the site in a renderer of its own, as the app has it.
+      send(response, 200, 'text/html; charset=utf-8', framingPage(Number(url.searchParams.get('delay') ?? 0), `${siteOrigin}/`), APP_PAGE_HEADERS);
       return true;
     }
     if (url.origin !== siteOrigin) return false;

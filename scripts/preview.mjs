@@ -20,7 +20,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { CONTENT_TYPES, createDemoSite, fileBelow, send } from '../demo-site/server.mjs';
 import { ensureChromium } from '../e2e/chromium.mjs';
-import { withEarlyFrame } from '../modules/oravel-web-view/preview/app_html.mjs';
+import { APP_PAGE_HEADERS, withEarlyFrame } from '../modules/oravel-web-view/preview/app_html.mjs';
 import { launchPreviewBrowser, openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -190,7 +190,7 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
             : null;
       if (appFile !== null && existsSync(appFile)) {
         const type = CONTENT_TYPES[path.extname(appFile)] ?? 'application/octet-stream';
-        return send(response, 200, type, await readFile(appFile));
+        return send(response, 200, type, await readFile(appFile), url.pathname === APP_PATH ? APP_PAGE_HEADERS : {});
       }
       return send(response, 404, CONTENT_TYPES['.txt'], 'Not found\n');
     }),

@@ -9,6 +9,14 @@ const FRAME = JSON.parse(readFileSync(new URL('../src/web/frame.json', import.me
 /** The app's icon in the tab: the seed colour; without one the browser asks for /favicon.ico. */
 const ICON = `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="3" fill="#1A1A2E"/><rect x="3" y="3" width="10" height="2" fill="#E94560"/></svg>')}">`;
 
+/**
+ * The response headers of the app's page. The app's origin keyed on its own (the origin, not the
+ * site: ports count) gets a renderer of its own from the browser, so the site, even on the same
+ * host, is never parsed and laid out on the thread that runs the app's scripts; and the site stays
+ * on the app's site, so that its cookies and storage are first party as on the phone.
+ */
+export const APP_PAGE_HEADERS = { 'Origin-Agent-Cluster': '?1' };
+
 function escapeAttribute(value) {
   return value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 }

@@ -5,22 +5,20 @@
 // hands it to the app like any other download.
 
 /**
- * Makes the browser refuse every download of `page`'s browser context, and calls
- * `onDownload(frameId, url)` for each one it refused. `cdp` is the native side's session of the
- * page. Resolves once the refusal is in force.
+ * Makes the browser refuse every download of the browser context `browserContextId`, and report
+ * each one it refused (Page.downloadWillBegin, to `downloadWillBegin`). `browserSession` is the
+ * native side's browser session, which holds the refusal for as long as it lasts.
  */
-export async function refuseDownloads(page, cdp, onDownload) {
-  cdp.on('Page.downloadWillBegin', ({ frameId, url }) => onDownload(frameId, url));
-  const browser = page.context().browser();
-  if (browser === null) return;
-  const [{ targetInfo }, session] = await Promise.all([cdp.send('Target.getTargetInfo'), browser.newBrowserCDPSession()]);
-  // The browser undoes a session's download setting when the session goes: it stays for the tab's life.
-  await session.send('Browser.setDownloadBehavior', { behavior: 'deny', browserContextId: targetInfo.browserContextId, eventsEnabled: true });
-  page.once('close', () => void session.detach().catch(() => {}));
+export async function refuseDownloads(browserSession, browserContextId) {
+  await browserSession.send('Browser.setDownloadBehavior', { behavior: 'deny', browserContextId, eventsEnabled: true });
 }
 
 /** Methods of NativeSide (native.mjs), one concern per file as in the Kotlin module. */
 export const Downloads = {
+  downloadWillBegin({ frameId, url }) {
+    this.downloadRefused(frameId, url);
+  },
+
   /** A download the browser refused (one that started without a response: `data:`, `blob:`): handed to the app like any other. */
   downloadRefused(frameId, url) {
     const frame = frameId === undefined ? null : this.siteFrameOf(frameId);

@@ -6,10 +6,10 @@ import channel from './channel.js';
 const { CHANNEL, WORLD, linkAllowed, readAppCall, readSiteMessage, sandboxTokens } = channel;
 
 export const FrameChannel = {
-  bindingCalled({ name, payload, executionContextId }) {
-    const context = this.contexts.get(executionContextId);
+  bindingCalled({ name, payload, executionContextId }, session) {
+    const context = this.contexts.get(`${session.id} ${executionContextId}`);
     if (name !== CHANNEL || context === undefined || context.isDefault || context.name !== WORLD) return;
-    if (context.frameId !== this.mainFrameId) {
+    if (context.frameId !== this.mainFrameId || session !== this.top) {
       const message = readSiteMessage(payload);
       if (message.malformed !== undefined) {
         this.log.once(`site ${message.malformed}`, `The preview dropped a malformed ${message.malformed} of a site's page (said once).`);
@@ -72,8 +72,10 @@ export const FrameChannel = {
     const sandboxes = [];
     for (let id = frameId; id !== undefined && id !== siteFrameId; id = this.parents.get(id)) {
       try {
-        const { backendNodeId } = await this.cdp.send('DOM.getFrameOwner', { frameId: id });
-        const { node } = await this.cdp.send('DOM.describeNode', { backendNodeId });
+        // The frame's element is in its parent's document.
+        const session = this.sessionOf(this.parents.get(id));
+        const { backendNodeId } = await session.send('DOM.getFrameOwner', { frameId: id });
+        const { node } = await session.send('DOM.describeNode', { backendNodeId });
         const attributes = node.attributes ?? [];
         const at = attributes.findIndex((attribute, index) => index % 2 === 0 && attribute.toLowerCase() === 'sandbox');
         sandboxes.push(sandboxTokens(at < 0 ? null : attributes[at + 1]));

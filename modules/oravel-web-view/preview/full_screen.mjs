@@ -7,17 +7,17 @@ export const FullScreen = {
     frame.fullScreen = false;
     const frameId = frame.fullScreenFrameId ?? frame.frameId;
     frame.fullScreenFrameId = null;
-    const contextId = this.pageWorldOf(frameId);
-    if (contextId === null) return;
+    const context = this.pageWorldOf(frameId);
+    if (context === null) return;
     // In the page's world (site_frame.js), as no user's gesture: the page cannot answer with a
     // full screen of its own.
-    await this.cdp.send('Runtime.evaluate', { expression: 'window.__oravelLeaveFullScreen?.()', contextId }).catch(() => {});
+    await context.session.send('Runtime.evaluate', { expression: 'window.__oravelLeaveFullScreen?.()', contextId: context.id }).catch(() => {});
   },
 
-  /** The execution context of the frame's page world, or null. */
+  /** The execution context of the frame's page world (its id and session), or null. */
   pageWorldOf(frameId) {
-    for (const [id, context] of this.contexts) {
-      if (context.frameId === frameId && context.isDefault) return id;
+    for (const context of this.contexts.values()) {
+      if (context.frameId === frameId && context.isDefault) return context;
     }
     return null;
   },

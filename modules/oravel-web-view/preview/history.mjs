@@ -13,13 +13,13 @@ export const History = {
    * entries their page left by itself; null when there is none.
    */
   async backTarget(frame) {
-    const history = await this.cdp.send('Page.getNavigationHistory');
+    const history = await this.top.send('Page.getNavigationHistory');
     return backTarget(history, frame.want, this.appUrl, entriesLeftByItself(history.entries, frame.leaves));
   },
 
   /** The current entry's id and the newest entry id of the tab's history. */
   async currentEntry() {
-    const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+    const { currentIndex, entries } = await this.top.send('Page.getNavigationHistory');
     return { entryId: entries[currentIndex]?.id ?? null, newest: Math.max(...entries.map(({ id }) => id)) };
   },
 
@@ -29,10 +29,10 @@ export const History = {
    * while a navigation is on its way; each finished page tries again until it has worked.
    */
   async dropEntriesBeforeApp() {
-    const { entries } = await this.cdp.send('Page.getNavigationHistory');
+    const { entries } = await this.top.send('Page.getNavigationHistory');
     // After a reload, the old app's entries go too: the new app starts with a history of its own.
     if (!this.historyReset && (this.appUrl === null || entries.length === 0 || sameDocumentAddress(entries[0].url, this.appUrl))) return;
-    await this.cdp.send('Page.resetNavigationHistory');
+    await this.top.send('Page.resetNavigationHistory');
     this.historyReset = false;
   },
 
@@ -59,7 +59,7 @@ export const History = {
     if (frame.stepInFlight !== step || frame.want === null) return;
     // The document the step leaves: its own gesture-less navigations give way (see yieldsToBack).
     frame.lastStep = { loaderId: frame.loaderId, at: Date.now() };
-    void this.cdp.send('Page.navigateToHistoryEntry', { entryId: frame.want.entryId }).catch(() => {});
+    void this.top.send('Page.navigateToHistoryEntry', { entryId: frame.want.entryId }).catch(() => {});
     setTimeout(() => {
       if (frame.stepInFlight === step) void this.stepLanded(frame, step);
     }, BACK_STEP_MS);
@@ -74,7 +74,7 @@ export const History = {
     frame.stepInFlight = null;
     const { want } = frame;
     if (want === null) return;
-    const history = await this.cdp.send('Page.getNavigationHistory').catch(() => null);
+    const history = await this.top.send('Page.getNavigationHistory').catch(() => null);
     // A press meanwhile has stepped already, or changed the target.
     if (history === null || frame.want !== want || frame.stepInFlight !== null) return;
     const next = nextStep(history, want, byUser);

@@ -17,6 +17,7 @@ import { History } from './history.mjs';
 import { Outbox } from './outbox.js';
 import { PageEvents } from './page_events.mjs';
 import { PageRequests, RESPONSES, answerBrowserRequests } from './page_requests.mjs';
+import { TargetSessions } from './target_sessions.mjs';
 
 const { RedirectChain } = decisions;
 const { CALL_EVENT, CHANNEL, FULL_SCREEN_EVENT, OnceLog, WORLD } = channel;
@@ -37,11 +38,39 @@ export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor:
 export const SYSTEM_BARS = { top: 24, bottom: 48 };
 
 /**
- * Chromium's flags for the preview. Without site isolation every frame of the tab is in the tab's
- * own renderer, so one DevTools session sees all of them, whatever their origin (the Android web
- * view has one renderer too).
+ * Chromium's flags for the preview. Site isolation stays on (the desktop browser's default, said
+ * here so that nothing turns it off): the app's page, keyed on its origin (APP_PAGE_HEADERS), runs
+ * in a renderer of its own, and the site's pages in others, so the app's scripts never hold up
+ * the site's page; the native side follows each such frame through a session of its own
+ * (target_sessions.mjs). The list of features turned off replaces playwright-core's, which turns
+ * off partitioned storage: a site of another site than the app's would then have no storage at
+ * all in its frame (on the phone it is first party). Kept from that list: a redirect of a
+ * preflighted cross-origin request is not aborted while requests are intercepted.
  */
-export const CHROMIUM_ARGS = ['--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process'];
+export const CHROMIUM_ARGS = ['--site-per-process', '--disable-features=AvoidCorsURLLoaderRestartOnRedirect'];
+/**
+ * The native side's handlers of the tab's events, from every session: each is called with the
+ * event and the session it came from.
+ */
+const EVENTS = {
+  'Page.frameAttached': 'frameAttached',
+  'Page.frameDetached': 'frameDetached',
+  'Page.frameRequestedNavigation': 'navigationAsked',
+  'Page.frameStartedNavigating': 'navigationStarted',
+  'Page.frameNavigated': 'frameNavigated',
+  'Page.navigatedWithinDocument': 'navigatedWithinDocument',
+  'Page.lifecycleEvent': 'lifecycle',
+  'Page.frameStoppedLoading': 'stoppedLoading',
+  'Page.downloadWillBegin': 'downloadWillBegin',
+  'Network.requestWillBeSent': 'requestSent',
+  'Network.loadingFinished': 'requestFinished',
+  'Network.loadingFailed': 'requestFailed',
+  'Fetch.requestPaused': 'paused',
+  'Runtime.executionContextCreated': 'contextCreated',
+  'Runtime.executionContextDestroyed': 'contextDestroyed',
+  'Runtime.executionContextsCleared': 'contextsCleared',
+  'Runtime.bindingCalled': 'bindingCalled',
+};
 
 /** One browser view: a frame that is a child of the app's page, and what is known of its load. */
 class SiteFrame {
@@ -100,7 +129,13 @@ export class NativeSide {
   constructor(page, siteOrigin) {
     this.page = page;
     this.siteOrigin = siteOrigin;
-    this.cdp = null;
+    /** The tab's session; `sessions` has it and one for each frame in a renderer of its own. */
+    this.top = null;
+    this.sessions = null;
+    /** The session each frame's events come from and its commands go to, where not its parent's. */
+    this.frameSessions = new Map();
+    /** The request patterns every session intercepts (null: none). */
+    this.fetchPatterns = null;
     this.mainFrameId = null;
     this.appUrl = null;
     this.parents = new Map();
@@ -110,7 +145,7 @@ export class NativeSide {
     this.outbox = new Outbox((batch) => this.deliver(batch), { pace: PROGRESS_PACE_MS });
     this.calls = Promise.resolve();
     this.interceptingRequests = false;
-    /** Each document's worlds, by execution context: its frame, and whether it is the page's own world. */
+    /** Each document's worlds, by session and execution context: its frame, and whether it is the page's own world. */
     this.contexts = new Map();
     this.nextRequestId = 1;
     this.nextRefusal = 1;
@@ -123,52 +158,112 @@ export class NativeSide {
 
   async attach() {
     const { page } = this;
-    const cdp = await page.context().newCDPSession(page);
-    this.cdp = cdp;
-    const on = (name, handler) =>
-      cdp.on(name, (event) => {
-        try {
-          handler.call(this, event);
-        } catch (error) {
-          // Said once per event: a page that makes one fail again and again cannot flood the log.
-          this.log.once(`event ${name}`, `The preview's native side failed on ${name} (said once): ${error instanceof Error ? error.stack : String(error)}`);
-        }
-      });
-    on('Page.frameAttached', this.frameAttached);
-    on('Page.frameDetached', this.frameDetached);
-    on('Page.frameRequestedNavigation', this.navigationAsked);
-    on('Page.frameStartedNavigating', this.navigationStarted);
-    on('Page.frameNavigated', this.frameNavigated);
-    on('Page.navigatedWithinDocument', this.navigatedWithinDocument);
-    on('Page.lifecycleEvent', this.lifecycle);
-    on('Page.frameStoppedLoading', this.stoppedLoading);
-    on('Network.requestWillBeSent', this.requestSent);
-    on('Network.loadingFinished', (event) => this.requestEnded(event, null));
-    on('Network.loadingFailed', (event) => this.requestEnded(event, event.errorText));
-    cdp.on('Fetch.requestPaused', (event) => void this.paused(event));
-    on('Runtime.executionContextCreated', ({ context }) => {
-      const frameId = context.auxData?.frameId;
-      if (frameId !== undefined) this.contexts.set(context.id, { frameId, isDefault: context.auxData.isDefault === true, name: context.name });
+    const browser = page.context().browser();
+    if (browser === null) throw new Error("The preview's native side needs a browser context of its own (not a persistent one)");
+    const pageSession = await page.context().newCDPSession(page);
+    const [{ targetInfo }, browserSession] = await Promise.all([pageSession.send('Target.getTargetInfo'), browser.newBrowserCDPSession()]);
+    void pageSession.detach().catch(() => {});
+    // The browser undoes a session's settings (the download refusal) when the session goes: it
+    // stays for the tab's life.
+    page.once('close', () => void browserSession.detach().catch(() => {}));
+    this.sessions = new TargetSessions(browserSession, {
+      onEvent: (session, method, params) => this.dispatch(session, method, params),
+      onAttached: (session) => void this.sessionAttached(session),
+      onDetached: (session) => this.sessionEnded(session),
     });
-    on('Runtime.executionContextDestroyed', ({ executionContextId }) => this.contexts.delete(executionContextId));
-    on('Runtime.executionContextsCleared', () => this.contexts.clear());
-    on('Runtime.bindingCalled', this.bindingCalled);
+    this.top = await this.sessions.attach(targetInfo.targetId);
     // All at once: the app's page waits for every one of them, and so does the site's request.
     await Promise.all([
-      cdp.send('Page.getFrameTree').then(({ frameTree }) => (this.mainFrameId = frameTree.frame.id)),
-      cdp.send('Page.enable'),
-      cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-      cdp.send('Network.enable'),
-      cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...SYSTEM_BARS, left: 0, right: 0 } }),
-      cdp.send('Runtime.enable'),
-      // The channel: the protocol's own binding, only in the preview's world of each document,
-      // which page scripts cannot see; each call names the context it came from.
-      cdp.send('Runtime.addBinding', { name: CHANNEL, executionContextName: WORLD }),
-      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_WORLD_SCRIPT, worldName: WORLD }),
-      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_FRAME_SCRIPT }),
-      refuseDownloads(page, cdp, (frameId, url) => this.downloadRefused(frameId, url)),
+      this.top.send('Page.getFrameTree').then(({ frameTree }) => (this.mainFrameId = frameTree.frame.id)),
+      ...this.setUpSession(this.top),
+      this.top.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...SYSTEM_BARS, left: 0, right: 0 } }),
+      refuseDownloads(browserSession, targetInfo.browserContextId),
     ]);
     answerBrowserRequests(page);
+  }
+
+  /** What every session of the tab is asked for, as its commands. */
+  setUpSession(session) {
+    return [
+      session.send('Page.enable'),
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      session.send('Network.enable'),
+      session.send('Runtime.enable'),
+      // The channel: the protocol's own binding, only in the preview's world of each document,
+      // which page scripts cannot see; each call names the context it came from.
+      session.send('Runtime.addBinding', { name: CHANNEL, executionContextName: WORLD }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_WORLD_SCRIPT, worldName: WORLD }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_FRAME_SCRIPT }),
+      ...(this.fetchPatterns === null ? [] : [session.send('Fetch.enable', { patterns: this.fetchPatterns })]),
+      // Each frame of another site, as it appears, waiting until it has all of the above.
+      session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false, filter: [{ type: 'iframe' }, { exclude: true }] }),
+    ];
+  }
+
+  /** A frame's renderer of its own: set up like the tab's before its first document runs. */
+  async sessionAttached(session) {
+    this.frameSessions.set(session.targetInfo.targetId, session);
+    await Promise.all(this.setUpSession(session)).catch(() => {});
+    await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+  }
+
+  sessionEnded(session) {
+    for (const [frameId, owner] of this.frameSessions) if (owner === session) this.frameSessions.delete(frameId);
+    for (const [key, context] of this.contexts) if (context.session === session) this.contexts.delete(key);
+  }
+
+  /** The session that has the frame's document: the frame's own, else its nearest parent's. */
+  sessionOf(frameId) {
+    for (let id = frameId; id !== undefined; id = this.parents.get(id)) {
+      const session = this.frameSessions.get(id);
+      if (session !== undefined) return session;
+    }
+    return this.top;
+  }
+
+  /** All sessions of the tab, for what each must be told. */
+  allSessions() {
+    return [...this.sessions.byId.values()];
+  }
+
+  /** From now on every session intercepts `patterns`. */
+  async interceptWith(patterns) {
+    this.fetchPatterns = patterns;
+    await Promise.all(this.allSessions().map((session) => session.send('Fetch.enable', { patterns }).catch(() => {})));
+  }
+
+  dispatch(session, method, params) {
+    const name = EVENTS[method];
+    if (name === undefined) return;
+    try {
+      const done = this[name](params, session);
+      if (done instanceof Promise) done.catch(() => {});
+    } catch (error) {
+      // Said once per event: a page that makes one fail again and again cannot flood the log.
+      this.log.once(`event ${method}`, `The preview's native side failed on ${method} (said once): ${error instanceof Error ? error.stack : String(error)}`);
+    }
+  }
+
+  contextCreated({ context }, session) {
+    const frameId = context.auxData?.frameId;
+    if (frameId === undefined) return;
+    this.contexts.set(contextKey(session, context.id), { id: context.id, session, frameId, isDefault: context.auxData.isDefault === true, name: context.name });
+  }
+
+  contextDestroyed({ executionContextId }, session) {
+    this.contexts.delete(contextKey(session, executionContextId));
+  }
+
+  contextsCleared(_event, session) {
+    for (const [key, context] of this.contexts) if (context.session === session) this.contexts.delete(key);
+  }
+
+  requestFinished(event) {
+    this.requestEnded(event, null);
+  }
+
+  requestFailed(event) {
+    this.requestEnded(event, event.errorText);
   }
 
   /**
@@ -180,15 +275,15 @@ export class NativeSide {
    * would hold up the site's first one.
    */
   async open(appUrl) {
-    const navigated = this.cdp.send('Page.navigate', { url: appUrl });
-    await this.cdp.send('Fetch.enable', { patterns: [{ ...RESPONSES, urlPattern: `${new URL(this.siteOrigin).origin}/*` }] });
+    const navigated = this.top.send('Page.navigate', { url: appUrl });
+    await this.interceptWith([{ ...RESPONSES, urlPattern: `${new URL(this.siteOrigin).origin}/*` }]);
     const { errorText } = await navigated;
     if (errorText !== undefined) throw new Error(`The app's page did not open: ${errorText} at ${appUrl}`);
   }
 
   /** `expression` in the app's page, as no user's gesture; its value. */
   async inApp(expression) {
-    const { result } = await this.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    const { result } = await this.top.send('Runtime.evaluate', { expression, returnByValue: true });
     return result.value;
   }
 
@@ -233,15 +328,15 @@ export class NativeSide {
 
   /** The DevTools id of the frame the app's page made for `controllerId`. */
   async frameIdOf(controllerId) {
-    const { result } = await this.cdp.send('Runtime.evaluate', {
+    const { result } = await this.top.send('Runtime.evaluate', {
       expression: `document.querySelector('iframe[data-oravel-controller="${Number(controllerId)}"]')`,
     });
     if (result.objectId === undefined) throw new Error(`No frame for OravelWebView ${controllerId}`);
     try {
-      const { node } = await this.cdp.send('DOM.describeNode', { objectId: result.objectId });
+      const { node } = await this.top.send('DOM.describeNode', { objectId: result.objectId });
       return node.frameId;
     } finally {
-      void this.cdp.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => {});
+      void this.top.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => {});
     }
   }
 
@@ -263,12 +358,16 @@ export class NativeSide {
     return null;
   }
 
-  frameAttached({ frameId, parentFrameId }) {
+  frameAttached({ frameId, parentFrameId }, session) {
     this.parents.set(frameId, parentFrameId);
+    this.frameSessions.set(frameId, session);
     if (parentFrameId === this.mainFrameId && !this.frames.has(frameId)) this.frames.set(frameId, new SiteFrame(frameId));
   }
 
-  frameDetached({ frameId }) {
+  frameDetached({ frameId, reason }) {
+    // A frame that moved to a renderer of its own stays; its new session reports it from now on.
+    if (reason === 'swap') return;
+    this.frameSessions.delete(frameId);
     this.parents.delete(frameId);
     this.frames.delete(frameId);
   }
@@ -339,4 +438,8 @@ export async function attachNative(page, { siteOrigin }) {
   const native = new NativeSide(page, siteOrigin);
   await native.attach();
   return native;
+}
+
+function contextKey(session, contextId) {
+  return `${session.id} ${contextId}`;
 }

@@ -19,7 +19,8 @@ export const ERROR_CODES = {
 const ERROR_UNKNOWN = -1;
 
 export const PageEvents = {
-  frameNavigated({ frame: committed }) {
+  frameNavigated({ frame: committed }, session) {
+    this.frameSessions.set(committed.id, session);
     if (committed.id === this.mainFrameId) {
       if (this.appDocuments++ > 0) this.appReloaded();
       this.appUrl ??= committed.url;

@@ -26,7 +26,7 @@ export const PageRequests = {
   async interceptRequests() {
     if (this.interceptingRequests) return;
     this.interceptingRequests = true;
-    await this.cdp.send('Fetch.enable', { patterns: [REQUESTS, RESPONSES] });
+    await this.interceptWith([REQUESTS, RESPONSES]);
   },
 
   async loadRequest(frame, url, headers) {
@@ -51,7 +51,7 @@ export const PageRequests = {
     frame.navigated = true;
     // Not awaited: the browser answers once the page has committed, and later calls (a back
     // action) must not wait for a slow server.
-    void this.cdp
+    void this.sessionOf(frame.frameId)
       .send('Page.navigate', { frameId: frame.frameId, url })
       .catch(() => ({}))
       .then(({ errorText }) => {
@@ -70,35 +70,36 @@ export const PageRequests = {
     const placeholder = `${REFUSED_ORIGIN}/${this.nextRefusal++}`;
     frame.refusals.set(placeholder, { url, refusal });
     frame.navigated = true;
-    void this.cdp.send('Page.navigate', { frameId: frame.frameId, url: placeholder }).catch(() => {});
+    void this.sessionOf(frame.frameId).send('Page.navigate', { frameId: frame.frameId, url: placeholder }).catch(() => {});
   },
 
-  async paused(event) {
+  /** A request paused by `session`, which is the one to answer it. */
+  async paused(event, session) {
     const { requestId } = event;
     try {
-      if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) await this.requestPaused(event);
-      else await this.responsePaused(event);
+      if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) await this.requestPaused(event, session);
+      else await this.responsePaused(event, session);
     } catch {
       // The frame or the tab went away meanwhile; the request goes on if it still can.
-      await this.cdp.send('Fetch.continueRequest', { requestId }).catch(() => {});
+      await session.send('Fetch.continueRequest', { requestId }).catch(() => {});
     }
   },
 
-  async requestPaused({ requestId, frameId, networkId, request, redirectedRequestId }) {
+  async requestPaused({ requestId, frameId, networkId, request, redirectedRequestId }, session) {
     const proceed = (headers) =>
-      this.cdp.send('Fetch.continueRequest', headers === undefined ? { requestId } : { requestId, headers });
+      session.send('Fetch.continueRequest', headers === undefined ? { requestId } : { requestId, headers });
     if (frameId === this.mainFrameId) {
       // The app's page itself never navigates away, so no step of the site's history can take the
       // tab off the app: its first load and reloads only.
       if (this.appUrl === null || sameDocumentAddress(request.url, this.appUrl)) return proceed();
-      return this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      return session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
     }
     const frame = this.frames.get(frameId);
     if (frame === undefined) return proceed();
     const refused = frame.refusals.get(request.url);
     if (refused !== undefined) {
       frame.stopped.add(networkId);
-      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: refused.refusal.errorReason });
+      await session.send('Fetch.failRequest', { requestId, errorReason: refused.refusal.errorReason });
       const { description, errorCode } = refused.refusal;
       this.emit(frame, 'onResourceError', { errorCode, description, url: refused.url, isForMainFrame: true });
       return undefined;
@@ -116,7 +117,7 @@ export const PageRequests = {
     });
     if (decision === 'take over') {
       frame.stopped.add(networkId);
-      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      await session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
       if (!frame.redirects.admits(isRedirect)) {
         const description = 'net::ERR_TOO_MANY_REDIRECTS';
         this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[description], description, url: request.url, isForMainFrame: true });
@@ -149,13 +150,13 @@ export const PageRequests = {
     return asked === 'anchorClick' || (asked ?? '').startsWith('formSubmission');
   },
 
-  async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseHeaders = [] }) {
+  async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseHeaders = [] }, session) {
     const frame = this.frames.get(frameId);
     const appTarget = frame?.delegate ? appSchemeRedirect(request.url, responseStatusCode, responseHeaders) : null;
     if (appTarget !== null) {
       // As Android's view: the redirect is offered like any, loaded, and fails as an unknown scheme.
       frame.stopped.add(networkId);
-      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      await session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
       if (frame.redirects.admits(true)) {
         this.offer(frame, { url: appTarget, isRedirect: true, hasGesture: false, headers: {}, isDownload: false });
       }
@@ -166,15 +167,15 @@ export const PageRequests = {
       // A nested frame's download is the view's too.
       const frame = this.siteFrameOf(frameId);
       if (frame?.frameId === frameId) frame.stopped.add(networkId);
-      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      await session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
       if (frame?.delegate) this.offer(frame, { url: `${request.url}${request.urlFragment ?? ''}`, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
       return undefined;
     }
     const lifted = sameOrigin(request.url, this.siteOrigin) && frameId !== this.mainFrameId ? liftFramingRefusal(responseHeaders) : null;
-    if (lifted === null) return this.cdp.send('Fetch.continueResponse', { requestId });
+    if (lifted === null) return session.send('Fetch.continueResponse', { requestId });
     // Headers can only be changed with the whole body; only pages that refuse framing pay for it.
-    const { body, base64Encoded } = await this.cdp.send('Fetch.getResponseBody', { requestId });
-    return this.cdp.send('Fetch.fulfillRequest', {
+    const { body, base64Encoded } = await session.send('Fetch.getResponseBody', { requestId });
+    return session.send('Fetch.fulfillRequest', {
       requestId,
       responseCode: responseStatusCode,
       responseHeaders: lifted,
