@@ -433,11 +433,14 @@ export const tests = [
     },
   },
   {
-    name: 'the site is requested once and its first script is answered, also when the app\'s script comes late',
+    name: 'the site is requested once (a first page that refuses framing twice) and its first script is answered, also when the app\'s script comes late',
     async run(app) {
       const { startAddress } = app.preview;
       const requested = () => app.preview.requests.filter((url) => url === startAddress).length;
-      assertEqual(requested(), 1, 'requests for the start address');
+      // Nothing is intercepted until it must be: a first page that refuses to be framed (the
+      // other origin's) is refused by the browser, then asked for again with the refusal lifted.
+      const refusesFraming = startAddress === `${app.preview.origins.other}/`;
+      assertEqual(requested(), refusesFraming ? 2 : 1, 'requests for the start address');
       assertEqual(await app.text('#start-answer'), 'false', 'confirm() in the first script of the first page');
 
       // The app's script arrives after the whole first page has loaded.
@@ -448,7 +451,7 @@ export const tests = [
       try {
         await waitFor('the app to show the frame', async () => (await late.frameHost()) === 'web-view', { timeout: 15_000 });
         await late.waitForPage(startAddress);
-        assertEqual(requested(), 1, 'requests for the start address with the app\'s script late');
+        assertEqual(requested(), refusesFraming ? 2 : 1, 'requests for the start address with the app\'s script late');
         assertEqual(await late.text('#start-answer'), 'false', 'confirm() before the app\'s script ran');
         await late.click('#to-two');
         await late.waitForPage(late.url('/two.html'));

@@ -16,7 +16,7 @@ import { FullScreen } from './full_screen.mjs';
 import { History } from './history.mjs';
 import { Outbox } from './outbox.js';
 import { PageEvents } from './page_events.mjs';
-import { PageRequests, RESPONSES, answerBrowserRequests } from './page_requests.mjs';
+import { PageRequests, answerBrowserRequests } from './page_requests.mjs';
 import { TargetSessions } from './target_sessions.mjs';
 
 const { RedirectChain } = decisions;
@@ -63,6 +63,7 @@ const EVENTS = {
   'Page.frameStoppedLoading': 'stoppedLoading',
   'Page.downloadWillBegin': 'downloadWillBegin',
   'Network.requestWillBeSent': 'requestSent',
+  'Network.responseReceived': 'responseReceived',
   'Network.loadingFinished': 'requestFinished',
   'Network.loadingFailed': 'requestFailed',
   'Fetch.requestPaused': 'paused',
@@ -136,6 +137,8 @@ export class NativeSide {
     this.frameSessions = new Map();
     /** The request patterns every session intercepts (null: none). */
     this.fetchPatterns = null;
+    /** Frames whose page of the site was refused to be framed before anything was intercepted: the page's address. */
+    this.refusedToFrame = new Map();
     this.mainFrameId = null;
     this.appUrl = null;
     this.parents = new Map();
@@ -250,6 +253,14 @@ export class NativeSide {
     this.contexts.set(contextKey(session, context.id), { id: context.id, session, frameId, isDefault: context.auxData.isDefault === true, name: context.name });
   }
 
+  /** The execution context of the preview's own world in the frame's document (its id and session), or null. */
+  worldOf(frameId) {
+    for (const context of this.contexts.values()) {
+      if (context.frameId === frameId && !context.isDefault && context.name === WORLD) return context;
+    }
+    return null;
+  }
+
   contextDestroyed({ executionContextId }, session) {
     this.contexts.delete(contextKey(session, executionContextId));
   }
@@ -267,17 +278,12 @@ export class NativeSide {
   }
 
   /**
-   * Opens the app in the tab; resolves once its page has committed. Until the app has a web view
-   * that takes navigations over, only the previewed site's documents are looked at, for their
-   * answers (a refusal to be framed), and only from just after the app's own navigation has
-   * started: the app's page is then not held up on its way, and its frame's first request comes
-   * later still (the browser takes this session's commands in order). A pause before any request
-   * would hold up the site's first one.
+   * Opens the app in the tab; resolves once its page has committed. Nothing is intercepted until
+   * it must be (see refusedToFrame): the browser's interception, once on, costs every request of
+   * the tab a detour, and the site's first page would pay it.
    */
   async open(appUrl) {
-    const navigated = this.top.send('Page.navigate', { url: appUrl });
-    await this.interceptWith([{ ...RESPONSES, urlPattern: `${new URL(this.siteOrigin).origin}/*` }]);
-    const { errorText } = await navigated;
+    const { errorText } = await this.top.send('Page.navigate', { url: appUrl });
     if (errorText !== undefined) throw new Error(`The app's page did not open: ${errorText} at ${appUrl}`);
   }
 

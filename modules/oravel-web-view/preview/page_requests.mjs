@@ -183,6 +183,51 @@ export const PageRequests = {
     });
   },
 
+  /**
+   * Until the app's web view takes navigations over, nothing is intercepted, so a page of the
+   * site that refuses to be framed is refused by the browser. Once its error page has loaded in
+   * the frame, the page is asked for again in its place, with the site's answers intercepted from
+   * then on and lifted (responsePaused). Nothing of the refused load reaches the app, and the
+   * history keeps no entry of it.
+   */
+  responseReceived({ requestId, frameId, type, response }) {
+    if (this.fetchPatterns !== null || type !== 'Document' || frameId === undefined || frameId === this.mainFrameId) return;
+    if (!sameOrigin(response.url, this.siteOrigin)) return;
+    const headers = Object.entries(response.headers ?? {}).map(([name, value]) => ({ name, value: String(value) }));
+    if (liftFramingRefusal(headers) === null) return;
+    this.siteFrameOf(frameId)?.stopped.add(requestId);
+    this.refusedToFrame.set(frameId, response.url);
+  },
+
+  /** The refused page's error page has loaded in the frame `frameId`: the page is asked for again. */
+  async askAgainLifted(frameId, url) {
+    const frame = this.siteFrameOf(frameId);
+    if (frame?.frameId === frameId) {
+      // It had no delegate yet, so all of it was held.
+      if (!frame.delegate) frame.held = [];
+      // The view's own load, not one to offer the app, should it have a delegate by now.
+      frame.loads.push({ url: withoutFragment(url), headers: {} });
+    }
+    await this.interceptWith([{ ...RESPONSES, urlPattern: `${new URL(this.siteOrigin).origin}/*` }]);
+    // From the frame's parent document, in place of the error page's entry, as a page would ask
+    // it: a navigation that the browser starts by itself (Page.navigate) is not held for this
+    // side to set up the frame's new renderer, and the page would run without the preview's scripts.
+    const world = this.worldOf(this.parents.get(frameId));
+    if (world === null) return;
+    const { session } = world;
+    const { backendNodeId } = await session.send('DOM.getFrameOwner', { frameId });
+    const { object } = await session.send('DOM.resolveNode', { backendNodeId, executionContextId: world.id });
+    try {
+      await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: 'function (url) { this.contentWindow?.location.replace(url); }',
+        arguments: [{ value: url }],
+      });
+    } finally {
+      void session.send('Runtime.releaseObject', { objectId: object.objectId }).catch(() => {});
+    }
+  },
+
   navigationAsked({ frameId, url, reason }) {
     const frame = this.frames.get(frameId);
     if (frame !== undefined) frame.asked = { url, reason };
