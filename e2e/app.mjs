@@ -133,8 +133,30 @@ export class App {
   }
 
   /** Clicks in the site's page; the click's navigation is not awaited. */
+  /**
+   * A tap on the site's page. Now and then, just after the page has handed a download to the app,
+   * Chromium routes a click meant for the frame (in a renderer of its own) to the app's page, which
+   * gets it on the frame's element: the tap is lost, as it would be for a person, who taps again.
+   * So does this, when the app's page has had the click (its own handlers have run by the time the
+   * click resolves). Twice at most.
+   */
   async click(selector) {
-    await this.frame().click(selector, { noWaitAfter: true });
+    for (let tries = 1; ; tries++) {
+      await this.page.evaluate(() => {
+        if (window.__misroutedClicks === undefined) {
+          addEventListener(
+            'pointerdown',
+            (event) => {
+              if (event.target instanceof HTMLIFrameElement) window.__misroutedClicks++;
+            },
+            true,
+          );
+        }
+        window.__misroutedClicks = 0;
+      });
+      await this.frame().click(selector, { noWaitAfter: true });
+      if (tries === 3 || (await this.page.evaluate(() => window.__misroutedClicks)) === 0) return;
+    }
   }
 
   back() {
