@@ -518,12 +518,12 @@ export const tests = [
       assert(offered?.hasGesture === true, `the tapped link was not offered as tapped: ${JSON.stringify(offered)}`);
       assertEqual(app.page.url(), app.preview.appUrl, 'the app\'s own address');
       assertEqual(await app.frameHost(), 'web-view', 'view showing the frame');
-      // Back returns to the page. A sandboxed frame inside the other site's may lead the top away
-      // on a tap: its sandbox is read from its element, in the other site's document, through
-      // that frame's session.
+      // Back returns to the page. A sandboxed srcdoc frame inside the other site's may lead the
+      // top away on a tap: its sandbox is read from its element, in the other site's document,
+      // through that frame's session; the frame has the preview's scripts like any other.
       await app.backTo(page);
       const sandboxed = await waitFor('the sandboxed frame in the other site\'s', () =>
-        app.frame().childFrames().find((frame) => frame.url() === nested)?.childFrames().find((frame) => frame.url().endsWith('/e2e/isolated-inner.html')),
+        app.frame().childFrames().find((frame) => frame.url() === nested)?.childFrames().find((frame) => frame.url() === 'about:srcdoc'),
       );
       await waitFor('the sandboxed frame\'s link', () => sandboxed.$('#top-link'));
       await sandboxed.click('#top-link', { noWaitAfter: true });
