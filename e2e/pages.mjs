@@ -9,6 +9,17 @@ import { CONTENT_TYPES, fileBelow, send } from '../demo-site/server.mjs';
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pages');
 const PREFIX = '/e2e/';
 
+/**
+ * The demo's other origin under the name `localhost`: another site than either origin on
+ * 127.0.0.1, whose frames the browser runs in a renderer of their own. The browser takes
+ * `localhost` to the loopback address itself, where the server listens.
+ */
+function otherSite(origins) {
+  const url = new URL(origins.other);
+  url.hostname = 'localhost';
+  return url.origin;
+}
+
 /** Answers `url` when it is one of the tests' pages (true), else leaves it to the demo site. */
 export function serveTestPage(url, response, origins) {
   if (!url.pathname.startsWith(PREFIX) || url.origin === origins.app) return false;
@@ -17,7 +28,7 @@ export function serveTestPage(url, response, origins) {
     .then((body) => {
       const other = url.origin === origins.other ? origins.site : origins.other;
       const type = CONTENT_TYPES[path.extname(file)] ?? CONTENT_TYPES['.txt'];
-      send(response, 200, type, body.toString('utf8').replaceAll('{{OTHER_ORIGIN}}', other));
+      send(response, 200, type, body.toString('utf8').replaceAll('{{OTHER_ORIGIN}}', other).replaceAll('{{OTHER_SITE}}', otherSite(origins)));
     })
     .catch(() => send(response, 404, CONTENT_TYPES['.txt'], 'Not found\n'));
   return true;

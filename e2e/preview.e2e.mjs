@@ -470,10 +470,10 @@ export const tests = [
       await app.waitForPage(app.url('/two.html'));
       const page = await app.openTestPage('channel.html');
       await app.waitForPage(page);
-      // Every kind of frame has tried: the site's document, a same-origin and another origin's
-      // frame, a sandboxed one, srcdoc, data: and blob:.
+      // Every kind of frame has tried: the site's document, a same-origin frame, another origin's
+      // and another site's (in a renderer of its own), a sandboxed one, srcdoc, data: and blob:.
       const results = JSON.parse(await waitFor('every frame\'s tries', () => app.text('#results')));
-      assertEqual(Object.keys(results).length, 7, 'frames that tried');
+      assertEqual(Object.keys(results).length, 8, 'frames that tried');
       for (const [where, { found, app: reached }] of Object.entries(results)) {
         assertEqual(found.join(', '), '', `what the preview shows the page's scripts in the ${where} frame`);
         assertEqual(reached, 'unreachable', `the app's page, from the ${where} frame`);
@@ -486,6 +486,51 @@ export const tests = [
       assertEqual(await app.frameHost(), 'web-view', 'view showing the frame');
       // The history has its entries: back steps once to page two, not further.
       await app.backTo(app.url('/two.html'));
+      await app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'the site\'s frame and another site\'s frame in it each run in a renderer of their own, and the native side follows both',
+    async run(app) {
+      const page = await app.openTestPage('isolated.html');
+      await app.waitForPage(page);
+      const otherSite = new URL(app.preview.origins.other);
+      otherSite.hostname = 'localhost';
+      const nested = `${otherSite.origin}/e2e/isolated-frame.html`;
+      // Each frame is a target of its own: the browser put it in a renderer of its own.
+      const browserSession = await app.page.context().browser().newBrowserCDPSession();
+      try {
+        const frameTargets = async () => {
+          const { targetInfos } = await browserSession.send('Target.getTargets');
+          const urls = targetInfos.filter(({ type }) => type === 'iframe').map(({ url }) => url);
+          return urls.includes(page) && urls.includes(nested);
+        };
+        await waitFor(`iframe targets for ${page} and ${nested}`, frameTargets);
+      } finally {
+        await browserSession.detach().catch(() => {});
+      }
+      const inner = await waitFor('the other site\'s frame in the site\'s', () => app.frame().childFrames().find((frame) => frame.url() === nested));
+      await waitFor('the other site\'s frame to load', async () => (await inner.evaluate(() => document.readyState)) === 'complete');
+      // Its link to the top: the app's page to a browser, the view to the site. The native side
+      // sees it only through the inner frame's session, and offers it to the app as tapped.
+      await app.recordNativeEvents();
+      await inner.click('#top-link', { noWaitAfter: true });
+      const two = `${app.preview.origins.site}/two.html`;
+      await app.waitForPage(two);
+      const offered = (await app.nativeEvents('onNavigationRequest')).find((request) => request.url === two);
+      assert(offered?.hasGesture === true, `the tapped link was not offered as tapped: ${JSON.stringify(offered)}`);
+      assertEqual(app.page.url(), app.preview.appUrl, 'the app\'s own address');
+      assertEqual(await app.frameHost(), 'web-view', 'view showing the frame');
+      // Back returns to the page. A sandboxed srcdoc frame inside the other site's may lead the
+      // top away on a tap: its sandbox is read from its element, in the other site's document,
+      // through that frame's session; the frame has the preview's scripts like any other.
+      await app.backTo(page);
+      const sandboxed = await waitFor('the sandboxed frame in the other site\'s', () =>
+        app.frame().childFrames().find((frame) => frame.url() === nested)?.childFrames().find((frame) => frame.url() === 'about:srcdoc'),
+      );
+      await waitFor('the sandboxed frame\'s link', () => sandboxed.$('#top-link'));
+      await sandboxed.click('#top-link', { noWaitAfter: true });
+      await app.waitForPage(`${two}?from=sandboxed`);
       await app.assertNothingUnwanted();
     },
   },

@@ -45,9 +45,12 @@ export const SYSTEM_BARS = { top: 24, bottom: 48 };
  * (target_sessions.mjs). The list of features turned off replaces playwright-core's, which turns
  * off partitioned storage: a site of another site than the app's would then have no storage at
  * all in its frame (on the phone it is first party). Kept from that list: a redirect of a
- * preflighted cross-origin request is not aborted while requests are intercepted.
+ * preflighted cross-origin request is not aborted while requests are intercepted. Sandboxed
+ * frames stay in their parent's renderer, as on the phone: one in a renderer of its own commits
+ * a `srcdoc` document before its session can add the preview's scripts, so it would have neither
+ * the page's answers nor the channel for its tapped links.
  */
-export const CHROMIUM_ARGS = ['--site-per-process', '--disable-features=AvoidCorsURLLoaderRestartOnRedirect'];
+export const CHROMIUM_ARGS = ['--site-per-process', '--disable-features=AvoidCorsURLLoaderRestartOnRedirect,IsolateSandboxedIframes'];
 /**
  * The native side's handlers of the tab's events, from every session: each is called with the
  * event and the session it came from.
