@@ -37,12 +37,17 @@ export class TargetSessions {
     this.nextId = 1;
     /** Commands on their way, by message id: the session and the caller's callbacks. */
     this.pending = new Map();
-    browserSession.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+    // The browser session carries only the outermost sessions; the others come inside them.
+    const outermost = (sessionId) => {
       const session = this.byId.get(sessionId);
+      return session?.parent === null ? session : undefined;
+    };
+    browserSession.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+      const session = outermost(sessionId);
       if (session !== undefined) this.received(session, message);
     });
     browserSession.on('Target.detachedFromTarget', ({ sessionId }) => {
-      const session = this.byId.get(sessionId);
+      const session = outermost(sessionId);
       if (session !== undefined) this.detach(session);
     });
   }
@@ -68,14 +73,17 @@ export class TargetSessions {
     let message = { id, method, params };
     // Wrapped once for each session it passes through; a wrapper's own answer is only looked at
     // for an error, which is the command's.
+    const wrappers = [];
     for (let at = session.path.length - 1; at >= 1; at--) {
       const wrapper = this.nextId++;
+      wrappers.push(wrapper);
       this.pending.set(wrapper, { session, method, wrapperOf: id });
       message = { id: wrapper, method: 'Target.sendMessageToTarget', params: { sessionId: session.path[at], message: JSON.stringify(message) } };
     }
-    this.browserSession
-      .send('Target.sendMessageToTarget', { sessionId: session.path[0], message: JSON.stringify(message) })
-      .catch((error) => this.settle(id, { error: { message: error instanceof Error ? error.message : String(error) } }));
+    this.browserSession.send('Target.sendMessageToTarget', { sessionId: session.path[0], message: JSON.stringify(message) }).catch((error) => {
+      for (const wrapper of wrappers) this.pending.delete(wrapper);
+      this.settle(id, { error: { message: error instanceof Error ? error.message : String(error) } });
+    });
     return done;
   }
 

@@ -152,6 +152,11 @@ describe('TargetSessions', () => {
     ['an event of a session no one attached', (browser) => browser.fromTarget(['top', 'a', 'stranger'], { method: 'Page.frameNavigated', params: {} })],
     ['a detach of a grandchild, carried by the tab\'s session', (browser) => browser.fromTarget(['top'], { method: 'Target.detachedFromTarget', params: { sessionId: 'b' } })],
     ['a message that is not JSON', (browser) => browser.emit('Target.receivedMessageFromTarget', { sessionId: 'top', message: '{"method":' })],
+    ['an event of a nested session, carried by the browser session itself', (browser) => browser.emit('Target.receivedMessageFromTarget', {
+      sessionId: 'b',
+      message: JSON.stringify({ method: 'Page.frameNavigated', params: {} }),
+    })],
+    ['a detach of a nested session, carried by the browser session itself', (browser) => browser.emit('Target.detachedFromTarget', { sessionId: 'b' })],
   ])('drops %s', async (_what, send) => {
     const { browser, handlers, b } = await setUp();
     send(browser);
