@@ -1,11 +1,12 @@
 // npm run bench: every figure with its budget, in one run. Exits non-zero when one is over.
-//   npm run bench -- preview bundle   only the figures named (bundle, renders, preview)
+//   npm run bench -- preview bundle   only the figures named (bundle, renders, preview, storm)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { measure } from './site_load.mjs';
+import { measureStorm } from './storm_back.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const rows = [];
@@ -76,6 +77,10 @@ const ratio = (r) => `${r.median.toFixed(3)} x (95 % interval ${r.low.toFixed(3)
 /** The most the preview's native side may add to the site's load and first request, against framing alone. */
 const PREVIEW_BUDGET = 1.1;
 const ms = (value) => `${value.toFixed(0)} ms`;
+/** The most a back step may take to land while the page spams requests. */
+const STORM_BACK_MS = 200;
+/** The most the native side may add to Node's heap during a storm, against a tab with none. */
+const STORM_HEAP_BUDGET = 1.1;
 
 // Each figure records its rows; `npm run bench -- preview` runs only the figures named.
 const FIGURES = {
@@ -120,6 +125,25 @@ const FIGURES = {
         record(`  ${label}, plain framing page / the site opened directly`, ratio(framingOverDirect), 'none: what framing costs', true);
       }
     }
+  },
+
+  // Back while a page spams requests, and what the storm costs Node's heap.
+  async storm() {
+    const port = Number(process.env.ORAVEL_BENCH_PORT ?? 8290);
+    const result = await measureStorm({ port, log: console.log }).catch((error) => ({ error }));
+    if ('error' in result) {
+      record('Preview: back during a request storm', `not measured: ${result.error.message}`, `<= ${STORM_BACK_MS} ms`, false);
+      return;
+    }
+    const { backMs, median, slowest, growth } = result;
+    record(`Preview: back during a request storm, key to the step landed (slowest of ${backMs.length})`, `${ms(slowest)} (median ${ms(median)})`, `<= ${STORM_BACK_MS} ms`, slowest <= STORM_BACK_MS);
+    const mb = (value) => `${value.toFixed(0)} MB`;
+    record(
+      `Preview: Node's heap over a storm, the app / the same page in a plain tab`,
+      `${mb(growth.app)} / ${mb(growth.plain)}`,
+      `<= ${STORM_HEAP_BUDGET.toFixed(2)} x plain tab`,
+      growth.app <= STORM_HEAP_BUDGET * Math.max(growth.plain, 1),
+    );
   },
 };
 
