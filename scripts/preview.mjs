@@ -30,9 +30,10 @@ const HOST = '127.0.0.1';
 const BUILDS = path.join(ROOT, 'dist', 'web-preview');
 const STAMP = '.oravel-preview.json';
 // What the web bundle is made from; a change in any of them makes a new build.
-// The HTML is made by modules/oravel-web-view/preview/app_html.mjs, a build input of its own:
-// the rest of the preview's native side is not (it is not in the bundle).
-const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'config', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view', 'modules/oravel-web-view/preview/app_html.mjs'];
+// The HTML is made by modules/oravel-web-view/preview/app_html.mjs and app_script.js with the
+// channel's names (channel.js), build inputs of their own: the rest of the preview's native side is not (it is
+// not in the bundle).
+const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'config', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view', 'modules/oravel-web-view/preview/app_html.mjs', 'modules/oravel-web-view/preview/app_script.js', 'modules/oravel-web-view/preview/channel.js'];
 const SKIPPED = new Set(['node_modules', 'android', 'jvm', 'build', 'preview']);
 // The export has no base path: its scripts and assets are asked for at the origin's root.
 const APP_FILES = ['/_expo/', '/assets/'];
@@ -178,6 +179,9 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
     );
   // The app's origin holds the app and nothing else: no page of any site is served on it, so none
   // can reach into the app's page.
+  // A build's files never change: each is read once. The Node process that serves them also
+  // serves the site and runs the native side: a read there holds up the site's first request.
+  const appFiles = new Map();
   const app = http.createServer(
     handler(async (request, response) => {
       const url = new URL(request.url ?? '/', origins.app);
@@ -188,9 +192,15 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
           : APP_FILES.some((prefix) => url.pathname.startsWith(prefix))
             ? fileBelow(appDir, url.pathname)
             : null;
-      if (appFile !== null && existsSync(appFile)) {
+      // Only files of the build are kept, so asking for ever new addresses keeps nothing.
+      let body = appFile === null ? null : (appFiles.get(appFile) ?? null);
+      if (appFile !== null && body === null) {
+        body = await readFile(appFile).catch(() => null);
+        if (body !== null) appFiles.set(appFile, body);
+      }
+      if (body !== null) {
         const type = CONTENT_TYPES[path.extname(appFile)] ?? 'application/octet-stream';
-        return send(response, 200, type, await readFile(appFile), url.pathname === APP_PATH ? APP_PAGE_HEADERS : {});
+        return send(response, 200, type, body, url.pathname === APP_PATH ? APP_PAGE_HEADERS : {});
       }
       return send(response, 404, CONTENT_TYPES['.txt'], 'Not found\n');
     }),

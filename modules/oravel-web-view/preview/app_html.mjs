@@ -1,8 +1,13 @@
 // The app's HTML for the preview: the export's index.html with the site's frame written into it
 // ahead of the app's script, so that the site's first request does not wait for the bundle; the
 // web module adopts that frame (src/web/frame_view.ts). The frame's
-// attributes are the module's own (frame.json).
+// attributes are the module's own (frame.json). The app's script is fetched at once but runs
+// once the native side has opened the channel in the page (native.mjs, openAppChannel).
 import { readFileSync } from 'node:fs';
+
+import appScript from './app_script.js';
+
+const { escapeAttribute, withWaitingScript } = appScript;
 
 const FRAME = JSON.parse(readFileSync(new URL('../src/web/frame.json', import.meta.url), 'utf8'));
 
@@ -17,11 +22,7 @@ const ICON = `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent('<s
  */
 export const APP_PAGE_HEADERS = { 'Origin-Agent-Cluster': '?1' };
 
-function escapeAttribute(value) {
-  return value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
-}
-
-/** `html` with the icon and, first in its body, the frame loading `startAddress`. */
+/** `html` with the icon and, first in its body, the frame loading `startAddress`; its script waits for the channel. */
 export function withEarlyFrame(html, startAddress) {
   const allow = FRAME.deniedFeatures.map((feature) => `${feature} 'none'`).join('; ');
   const frame =
@@ -32,5 +33,5 @@ export function withEarlyFrame(html, startAddress) {
   if (body === null) throw new Error('The exported index.html has no <body>');
   const at = body.index + body[0].length;
   const withFrame = `${html.slice(0, at)}${frame}${html.slice(at)}`;
-  return withFrame.replace(/<\/head>/i, `${ICON}</head>`);
+  return withWaitingScript(withFrame).replace(/<\/head>/i, `${ICON}</head>`);
 }

@@ -11,6 +11,8 @@ const WORLD = 'oravel';
 const CALL_EVENT = 'oravel-native-call';
 /** The event site_frame.js tells the preview's world with that a page entered or left full screen. */
 const FULL_SCREEN_EVENT = 'oravel-full-screen';
+/** The event the preview's world of the app's page says with that the channel is open (app_html.mjs waits for it). */
+const READY_EVENT = 'oravel-native-ready';
 
 /** Longer than any address a server takes; a longer one is no link of a page. */
 const MAX_URL_LENGTH = 2 * 1024 * 1024;
@@ -140,6 +142,7 @@ module.exports = {
   CALL_EVENT,
   CHANNEL,
   FULL_SCREEN_EVENT,
+  READY_EVENT,
   MAX_URL_LENGTH,
   OnceLog,
   WORLD,

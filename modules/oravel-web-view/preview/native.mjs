@@ -20,10 +20,10 @@ import { PageRequests, answerBrowserRequests } from './page_requests.mjs';
 import { TargetSessions } from './target_sessions.mjs';
 
 const { RedirectChain } = decisions;
-const { CALL_EVENT, CHANNEL, FULL_SCREEN_EVENT, OnceLog, WORLD } = channel;
+const { CALL_EVENT, CHANNEL, FULL_SCREEN_EVENT, OnceLog, READY_EVENT, WORLD } = channel;
 
 /** The channel's names, for the scripts that run in the tab. */
-const NAMES = `const CHANNEL = ${JSON.stringify(CHANNEL)}, CALL_EVENT = ${JSON.stringify(CALL_EVENT)}, FULL_SCREEN_EVENT = ${JSON.stringify(FULL_SCREEN_EVENT)};`;
+const NAMES = `const CHANNEL = ${JSON.stringify(CHANNEL)}, CALL_EVENT = ${JSON.stringify(CALL_EVENT)}, FULL_SCREEN_EVENT = ${JSON.stringify(FULL_SCREEN_EVENT)}, READY_EVENT = ${JSON.stringify(READY_EVENT)};`;
 const script = (file) => `{ ${NAMES}\n${readFileSync(new URL(file, import.meta.url), 'utf8')}\n}`;
 /** In the page's own world of every site document: the answers a page gets. */
 const SITE_FRAME_SCRIPT = script('./site_frame.js');
@@ -188,8 +188,18 @@ export class NativeSide {
     answerBrowserRequests(page);
   }
 
-  /** What every session of the tab is asked for, as its commands. */
+  /**
+   * What every session of the tab is asked for, as its commands. The tab's own renderer holds the
+   * app's page and never a page of any site (the app's origin is keyed on its own), so the scripts
+   * for every document go to the frames' sessions only; a world made at each new document would
+   * hold up the parsing of the app's page, and with it the site's first request. The app's page
+   * gets its channel as soon as it has committed instead (openAppChannel).
+   */
   setUpSession(session) {
+    const documents = session === this.top ? [] : [
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_WORLD_SCRIPT, worldName: WORLD }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_FRAME_SCRIPT }),
+    ];
     return [
       session.send('Page.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
@@ -198,12 +208,20 @@ export class NativeSide {
       // The channel: the protocol's own binding, only in the preview's world of each document,
       // which page scripts cannot see; each call names the context it came from.
       session.send('Runtime.addBinding', { name: CHANNEL, executionContextName: WORLD }),
-      session.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_WORLD_SCRIPT, worldName: WORLD }),
-      session.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_FRAME_SCRIPT }),
+      ...documents,
       ...(this.fetchPatterns === null ? [] : [session.send('Fetch.enable', { patterns: this.fetchPatterns })]),
       // Each frame of another site, as it appears, waiting until it has all of the above.
       session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false, filter: [{ type: 'iframe' }, { exclude: true }] }),
     ];
+  }
+
+  /**
+   * The app's page has committed: the preview's world in it, with the channel, which tells the
+   * page's loader of the app's script that it may run (app_html.mjs).
+   */
+  async openAppChannel() {
+    const { executionContextId } = await this.top.send('Page.createIsolatedWorld', { frameId: this.mainFrameId, worldName: WORLD });
+    await this.top.send('Runtime.evaluate', { expression: SITE_WORLD_SCRIPT, contextId: executionContextId });
   }
 
   /** A frame's renderer of its own: set up like the tab's before its first document runs. */

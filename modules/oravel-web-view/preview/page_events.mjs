@@ -23,6 +23,7 @@ export const PageEvents = {
     this.frameSessions.set(committed.id, session);
     if (committed.id === this.mainFrameId) {
       if (this.appDocuments++ > 0) this.appReloaded();
+      void this.openAppChannel().catch(() => {});
       this.appUrl ??= committed.url;
       void this.dropEntriesBeforeApp().catch(() => {});
       return;

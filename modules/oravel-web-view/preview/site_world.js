@@ -5,7 +5,7 @@
 // another window, to a download or to an app's scheme, full screen, the back key) to the native
 // side, and only in answer to what the user did, which page scripts cannot feign (trusted
 // events). The names below are those of channel.js, which the native side puts in front.
-/* global CHANNEL, CALL_EVENT, FULL_SCREEN_EVENT -- put in front by the native side (native.mjs) */
+/* global CHANNEL, CALL_EVENT, FULL_SCREEN_EVENT, READY_EVENT -- put in front by the native side (native.mjs) */
 (() => {
   const channel = globalThis[CHANNEL];
   if (typeof channel !== 'function') return;
@@ -25,6 +25,8 @@
       event.preventDefault();
       if (typeof event.detail === 'string' && event.detail !== '') channel(event.detail);
     });
+    // The app's script waits for this (app_html.mjs).
+    window.dispatchEvent(new Event(READY_EVENT));
     return;
   }
 
