@@ -140,8 +140,12 @@ export class NativeSide {
     this.frameSessions = new Map();
     /** The request patterns every session intercepts (null: none). */
     this.fetchPatterns = null;
-    /** Frames whose page of the site was refused to be framed before anything was intercepted: the page's address. */
+    /** Document requests whose answer refuses framing (a page of the site), by request: its frame and address. */
+    this.refusingToBeFramed = new Map();
+    /** Frames whose page of the site the browser refused to frame, until its error page shows: the page's address. */
     this.refusedToFrame = new Map();
+    /** The frames and addresses asked for again so far. */
+    this.askedAgain = new Set();
     this.mainFrameId = null;
     this.appUrl = null;
     this.parents = new Map();
@@ -229,6 +233,9 @@ export class NativeSide {
     this.frameSessions.set(session.targetInfo.targetId, session);
     await Promise.all(this.setUpSession(session)).catch(() => {});
     await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+    // A refused page's error page gets a renderer of its own, which runs at once: it may have
+    // loaded before this session asked for its events.
+    if (this.refusedToFrame.has(session.targetInfo.targetId)) void this.errorPageShownIn(session).catch(() => {});
   }
 
   sessionEnded(session) {
@@ -272,14 +279,6 @@ export class NativeSide {
     const frameId = context.auxData?.frameId;
     if (frameId === undefined) return;
     this.contexts.set(contextKey(session, context.id), { id: context.id, session, frameId, isDefault: context.auxData.isDefault === true, name: context.name });
-  }
-
-  /** The execution context of the preview's own world in the frame's document (its id and session), or null. */
-  worldOf(frameId) {
-    for (const context of this.contexts.values()) {
-      if (context.frameId === frameId && !context.isDefault && context.name === WORLD) return context;
-    }
-    return null;
   }
 
   contextDestroyed({ executionContextId }, session) {

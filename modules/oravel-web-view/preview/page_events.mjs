@@ -98,12 +98,8 @@ export const PageEvents = {
 
   /** The frame stopped loading: a page whose load broke off (its connection reset) is finished, as Android reports a page that failed. */
   stoppedLoading({ frameId }) {
-    const refusedToFrame = this.refusedToFrame.get(frameId);
-    if (refusedToFrame !== undefined) {
-      // The browser's error page for a page refused before anything was intercepted.
-      this.refusedToFrame.delete(frameId);
-      void this.askAgainLifted(frameId, refusedToFrame).catch(() => {});
-    }
+    // The browser's error page for a page refused before anything was intercepted.
+    this.refusedPageShown(frameId);
     const frame = this.frames.get(frameId);
     if (frame !== undefined && frame.loaderId !== null) this.finish(frame);
   },
@@ -145,6 +141,7 @@ export const PageEvents = {
   },
 
   requestEnded({ requestId }, errorText) {
+    this.framingRefused(requestId, errorText);
     const document = this.documentRequests.get(requestId);
     if (document !== undefined) {
       this.documentRequests.delete(requestId);

@@ -19,6 +19,8 @@ const { refusalOf } = refused;
 const REFUSED_ORIGIN = 'http://refused.oravel.invalid';
 
 export const REQUESTS = { resourceType: 'Document', requestStage: 'Request' };
+/** The world a refused page is asked for again from. */
+const LIFT_WORLD = 'oravel-lift';
 export const RESPONSES = { resourceType: 'Document', requestStage: 'Response' };
 
 export const PageRequests = {
@@ -185,21 +187,49 @@ export const PageRequests = {
 
   /**
    * Until the app's web view takes navigations over, nothing is intercepted, so a page of the
-   * site that refuses to be framed is refused by the browser. Once its error page has loaded in
-   * the frame, the page is asked for again in its place, with the site's answers intercepted from
-   * then on and lifted (responsePaused). Nothing of the refused load reaches the app, and the
-   * history keeps no entry of it.
+   * site that refuses to be framed is refused by the browser (so is one whose request began before
+   * the interception did). Such a page, once refused (framingRefused), is asked for again in place
+   * of its error page when that shows, with the site's answers intercepted from then on and
+   * lifted (responsePaused). Nothing of the refused load reaches the app, and the history keeps
+   * no entry of it. A lifted answer has no refusal left, so it is not looked at again.
    */
   responseReceived({ requestId, frameId, type, response }) {
-    if (this.fetchPatterns !== null || type !== 'Document' || frameId === undefined || frameId === this.mainFrameId) return;
+    if (type !== 'Document' || frameId === undefined || frameId === this.mainFrameId) return;
     if (!sameOrigin(response.url, this.siteOrigin)) return;
     const headers = Object.entries(response.headers ?? {}).map(([name, value]) => ({ name, value: String(value) }));
     if (liftFramingRefusal(headers) === null) return;
-    this.siteFrameOf(frameId)?.stopped.add(requestId);
-    this.refusedToFrame.set(frameId, response.url);
+    this.refusingToBeFramed.set(requestId, { frameId, url: response.url });
   },
 
-  /** The refused page's error page has loaded in the frame `frameId`: the page is asked for again. */
+  /** The document request `requestId` has ended with `errorText` (null when it loaded). */
+  framingRefused(requestId, errorText) {
+    const refusing = this.refusingToBeFramed.get(requestId);
+    if (refusing === undefined) return;
+    this.refusingToBeFramed.delete(requestId);
+    const { frameId, url } = refusing;
+    // Once for each frame and address: a page refused for more than its framing stays refused.
+    const key = `${frameId} ${url}`;
+    if (errorText !== 'net::ERR_BLOCKED_BY_RESPONSE' || this.askedAgain.has(key)) return;
+    this.askedAgain.add(key);
+    this.siteFrameOf(frameId)?.stopped.add(requestId);
+    this.refusedToFrame.set(frameId, url);
+  },
+
+  /** The frame `frameId` shows its error page (or has loaded it): a page refused in it is asked for again. */
+  refusedPageShown(frameId) {
+    const url = this.refusedToFrame.get(frameId);
+    if (url === undefined) return;
+    this.refusedToFrame.delete(frameId);
+    void this.askAgainLifted(frameId, url).catch(() => {});
+  },
+
+  /** Whether the frame of the renderer `session` has its error page already. */
+  async errorPageShownIn(session) {
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const { frame } = frameTree;
+    if (frame.unreachableUrl !== undefined || frame.url.startsWith('chrome-error:')) this.refusedPageShown(frame.id);
+  },
+
   async askAgainLifted(frameId, url) {
     const frame = this.siteFrameOf(frameId);
     if (frame?.frameId === frameId) {
@@ -208,15 +238,17 @@ export const PageRequests = {
       // The view's own load, not one to offer the app, should it have a delegate by now.
       frame.loads.push({ url: withoutFragment(url), headers: {} });
     }
-    await this.interceptWith([{ ...RESPONSES, urlPattern: `${new URL(this.siteOrigin).origin}/*` }]);
+    // The site's answers at least; the app's delegate may have asked for more meanwhile.
+    await this.interceptWith(this.fetchPatterns ?? [{ ...RESPONSES, urlPattern: `${new URL(this.siteOrigin).origin}/*` }]);
     // From the frame's parent document, in place of the error page's entry, as a page would ask
     // it: a navigation that the browser starts by itself (Page.navigate) is not held for this
     // side to set up the frame's new renderer, and the page would run without the preview's scripts.
-    const world = this.worldOf(this.parents.get(frameId));
-    if (world === null) return;
-    const { session } = world;
+    // In a world of its own in the parent's document, which neither the page nor the channel is in.
+    const parentId = this.parents.get(frameId);
+    const session = this.sessionOf(parentId);
+    const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId: parentId, worldName: LIFT_WORLD });
     const { backendNodeId } = await session.send('DOM.getFrameOwner', { frameId });
-    const { object } = await session.send('DOM.resolveNode', { backendNodeId, executionContextId: world.id });
+    const { object } = await session.send('DOM.resolveNode', { backendNodeId, executionContextId });
     try {
       await session.send('Runtime.callFunctionOn', {
         objectId: object.objectId,
