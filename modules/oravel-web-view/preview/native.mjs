@@ -221,7 +221,7 @@ export class NativeSide {
 
   /**
    * The app's page has committed: the preview's world in it, with the channel, which tells the
-   * page's loader of the app's script that it may run (app_html.mjs).
+   * page's loader of the app's script that it may run (app_script.js).
    */
   async openAppChannel() {
     const { executionContextId } = await this.top.send('Page.createIsolatedWorld', { frameId: this.mainFrameId, worldName: WORLD });
@@ -299,7 +299,7 @@ export class NativeSide {
 
   /**
    * Opens the app in the tab; resolves once its page has committed. Nothing is intercepted until
-   * it must be (see refusedToFrame): the browser's interception, once on, costs every request of
+   * it must be (see responseReceived): the browser's interception, once on, costs every request of
    * the tab a detour, and the site's first page would pay it.
    */
   async open(appUrl) {
