@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The browser preview's end-to-end tests: finds (or installs) Debian's Chromium, builds the web app
-// if its sources changed, serves it with the demo site and runs preview.e2e.mjs in headless
-// Chromium. The last line is "N passed, N failed"; the exit status is non-zero on any failure.
+// if its sources changed, serves it with the demo site and runs the tests in headless
+// Chromium. Every `e2e/*.e2e.mjs` exports `tests`, one file per concern. The last line is "N passed, N failed"; the exit status is non-zero on any failure.
 //   ORAVEL_E2E_PORT   first of the three ports (8190 unless set): the demo site, its other origin, the app
 //   CHROMIUM_PATH     Chromium to use instead of the one on PATH
 //   E2E_FILTER        run only the tests whose name contains this text
@@ -10,7 +10,11 @@ import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser
 import { openApp } from './app.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { serveTestPage } from './pages.mjs';
-import { tests } from './preview.e2e.mjs';
+import { readdirSync } from 'node:fs';
+
+const testFiles = readdirSync(new URL('.', import.meta.url)).filter((name) => name.endsWith('.e2e.mjs')).sort();
+const tests = [];
+for (const file of testFiles) tests.push(...(await import(`./${file}`)).tests);
 
 const TEST_TIMEOUT_MS = 60_000;
 
