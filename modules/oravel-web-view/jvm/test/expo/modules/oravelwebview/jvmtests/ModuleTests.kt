@@ -190,9 +190,10 @@ fun registerModuleTests() = group("module") {
       val app = App()
       app.call("createController", 1)
       assertEquals(0, app.call("backDistance", 1))
-      app.call("loadRequest", 1, "https://a.test/1", "GET", emptyMap<String, String>())
-      app.call("loadRequest", 1, "https://a.test/2", "GET", emptyMap<String, String>())
-      app.call("loadRequest", 1, "https://a.test/3", "GET", emptyMap<String, String>())
+      for (page in 1..3) {
+        app.call("loadRequest", 1, "https://a.test/$page", "GET", emptyMap<String, String>())
+        app.webViewOf(1).standInCommit()
+      }
       assertEquals(1, app.call("backDistance", 1))
       app.call("goBack", 1, 1)
       assertEquals("https://a.test/2", app.webViewOf(1).url)
