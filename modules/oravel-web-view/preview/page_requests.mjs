@@ -128,7 +128,7 @@ export const PageRequests = {
       const hasGesture = this.gestureOf(frame, url);
       if (!isRedirect) {
         const byItself = leavesByItself({ hasGesture, loading: !frame.finished, finishedAt: frame.finishedAt, now: Date.now() });
-        const { entryId, newest } = await this.currentEntry();
+        const { entryId, newest } = await this.currentEntry(frame);
         if (entryId !== null) frame.leaves.set(entryId, { byItself, newest });
       }
       frame.offered = { url, loaderId: frame.loaderId, hasGesture };
