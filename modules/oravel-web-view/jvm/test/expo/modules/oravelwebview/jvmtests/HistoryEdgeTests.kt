@@ -126,6 +126,25 @@ fun registerHistoryEdgeTests() = group("history at its edges") {
     assertEquals(landings, b.backs())
   }
 
+  test("a page that, returned to, sends the user by itself to the entry that was cut off is skipped") {
+    // A login page that, once the user is logged in, sends them on to the home page as it loads.
+    val login = "https://a.test/login"
+    val home = "https://a.test/home"
+    val b = Browsing()
+    b.fromHub(login to null)
+    // The tapped login form is posted: an entry no navigation request announced.
+    b.touch()
+    b.f.webView.standInPushEntry(home, true)
+    b.f.page.onPageFinished(b.f.webView, home)
+    b.f.controller.goBack(b.f.controller.backDistance())
+    b.f.page.onPageStarted(b.f.webView, login, null)
+    b.f.page.doUpdateVisitedHistory(b.f.webView, login, false)
+    b.offer(home, hasGesture = false)
+    b.f.page.onPageFinished(b.f.webView, login)
+    b.commit()
+    assertEquals(listOf(HUB, START), b.backs())
+  }
+
   testEach(
     "goBack after a commit that came between the question and the step goes where the question counted",
     listOf<Triple<String, Int, String>>(

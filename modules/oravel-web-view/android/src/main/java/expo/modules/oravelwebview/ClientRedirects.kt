@@ -120,7 +120,7 @@ class ClientRedirects(private val clock: () -> Long) {
     pageStartedSinceCommit = false
     // A step through the history, a reload or a page replacing its own entry leaves the marks
     // as they were (the replaced entry's own goes with it).
-    val left = history.committed(list, isReload) ?: return
+    val left = history.committed(list, isReload, isNewEntry = leave != null || ownLoad) ?: return
     left.leftByItself = when {
       leave != null -> leave.byItself && leave.from === left
       ownLoad -> false
