@@ -94,7 +94,10 @@ describe('operator settings', () => {
     ['ORAVEL_START_ADDRESS', 'http://127.0.0.1:8080/', '(scheme http)'],
     ['ORAVEL_START_ADDRESS', 'https://example.com/shop/', '(path is not "/")'],
     ['ORAVEL_START_ADDRESS', 'https://user:secret@example.com/', 'ORAVEL_START_ADDRESS has a user name or password in it (not repeated here); the app\'s address must carry none: https://example.com/'],
-    ['ORAVEL_START_ADDRESS', ' https://secret@example.com/', 'ORAVEL_START_ADDRESS starts with a space; remove it: " https://example.com/"'],
+    ['ORAVEL_START_ADDRESS', ' https://secret@example.com/', 'ORAVEL_START_ADDRESS starts with a space; remove it: " https://***@example.com/"'],
+    ['ORAVEL_START_ADDRESS', 'https://your-site.example/', "ORAVEL_START_ADDRESS is still the example's placeholder (https://your-site.example/): put in your own site's address"],
+    ['ORAVEL_APP_ID', 'com.yourcompany.yoursite', "ORAVEL_APP_ID is still the example's placeholder (com.yourcompany.yoursite): put in your own"],
+    ['ORAVEL_APP_ID', 'com.yourcompany.shop', "ORAVEL_APP_ID is still the example's placeholder"],
     ['ORAVEL_APP_ID', ' com.shop.app', 'ORAVEL_APP_ID starts with a space; remove it: " com.shop.app"'],
     ['ORAVEL_APP_ID', 'com.shop.app ', 'ORAVEL_APP_ID ends with a space; remove it: "com.shop.app "'],
     ['ORAVEL_APP_ID', 'shop', 'ORAVEL_APP_ID must be an Android application id such as com.yourcompany.yoursite'],
@@ -126,6 +129,54 @@ describe('operator settings', () => {
     expect(text).toContain(expected);
     // Build logs are kept and shared: a password in the address is never repeated.
     expect(text).not.toContain('secret');
+  });
+
+  // Whatever makes the address invalid, and however the password is written, no message repeats
+  // the user name or the password: not the parser's reason, not the address shown after it.
+  it.each([
+    ['https://admin:hu/nter2@shop.example/', "refused by the app's address parser (Invalid uri: https://***@shop.example/): https://***@shop.example/"],
+    ['https://admin:hu?nter2@shop.example/', "refused by the app's address parser"],
+    ['https://admin:hu#nter2@shop.example/', "refused by the app's address parser"],
+    ['https://admin:hu\\nter2@shop.example/', "refused by the app's address parser"],
+    ['https://admin:hunter2@shop.example/', 'has a user name or password in it (not repeated here); the app\'s address must carry none: https://shop.example/'],
+    ['https:admin:hunter2@shop.example/', 'has a user name or password in it (not repeated here)'],
+    ['//admin:hunter2@shop.example/', '(not an absolute address): //***@shop.example/'],
+    ['admin:hunter2@shop.example/', 'has a user name or password in it (not repeated here)'],
+    ['shop.example/admin:hunter2@', '(not an absolute address): ***@'],
+    ['http://admin:hu/nter2@shop.example/', "refused by the app's address parser"],
+    ['https://admin:hunter2@shop.example/shop/?a=b@c', 'has a user name or password in it (not repeated here)'],
+    ['https://admin:hu/nter2@shop.example', "refused by the app's address parser"],
+    [' https://admin:hu/nter2@shop.example/', 'starts with a space; remove it: " https://***@shop.example/"'],
+    ['https://admin:hu/nter2@shop.example/\n', 'ends with a space; remove it: "https://***@shop.example/\\n"'],
+  ])('never repeats the user name or password of %j', (address, expected) => {
+    const text = message({ ...OPERATOR, ORAVEL_START_ADDRESS: address });
+    expect(text).toContain(`ORAVEL_START_ADDRESS `);
+    expect(text).toContain(expected);
+    expect(text).not.toMatch(/admin|nter2/);
+  });
+
+  it('refuses an unedited copy of .env.example, naming each placeholder', () => {
+    const example = Object.fromEntries(
+      readFileSync(join(__dirname, '.env.example'), 'utf8')
+        .split('\n')
+        .flatMap((line) => /^(\w+)=(.*)$/.exec(line)?.slice(1, 3) ?? [])
+        .map((_, at, parts) => parts.slice(at, at + 2))
+        .filter((_, at) => at % 2 === 0),
+    );
+    const text = message(example);
+    expect(text).toContain("- ORAVEL_START_ADDRESS is still the example's placeholder");
+    expect(text).toContain("- ORAVEL_APP_ID is still the example's placeholder");
+    expect(text).not.toContain('not set');
+  });
+
+  // As Expo CLI decides: a variable set in the shell, even empty, wins over .env (@expo/env
+  // records in __EXPO_ENV_LOADED the ones it took from .env).
+  it.each([
+    [{}, 'ORAVEL_APP_ID is set but empty in the shell, which wins over .env (`unset ORAVEL_APP_ID`, or give it a value)'],
+    [{ __EXPO_ENV_LOADED: '["ORAVEL_VERSION_CODE"]' }, 'ORAVEL_APP_ID is set but empty in the shell'],
+    [{ __EXPO_ENV_LOADED: '["ORAVEL_APP_ID"]' }, 'ORAVEL_APP_ID is empty in .env:'],
+  ])('names where an empty ORAVEL_APP_ID comes from: %j', (marker, expected) => {
+    expect(message({ ...OPERATOR, ...marker, ORAVEL_APP_ID: '' })).toContain(expected);
   });
 
   // The app parses the start address at every start: the build accepts what that parser accepts.
@@ -176,7 +227,6 @@ describe('operator settings', () => {
         'ORAVEL_DEV_DEFAULTS=1 uses the development defaults.',
     );
     expect(message({ ...OPERATOR, ORAVEL_VERSION_CODE: '0' })).not.toContain('To start');
-    expect(message({ ...OPERATOR, ORAVEL_APP_ID: '' })).toContain('ORAVEL_APP_ID is not set');
   });
 
   it.each([

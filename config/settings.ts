@@ -70,10 +70,31 @@ function refuseSpaces(name: string, text: string, shown = JSON.stringify(text)):
   if (/\s$/.test(text)) refuse(`${name} ends with a space; remove it: ${shown}`);
 }
 
-// The user-information part of an address: whatever comes before the last "@" of the authority.
+// The user-information part of an address, as the parser finds it: whatever comes before the last
+// "@" of the authority.
 const CREDENTIALS = /^(\s*[a-z][a-z0-9+.-]*:[\\/]*)([^\\/?#]*)@/i;
 
+// What a message keeps of an address before its user information: the scheme when slashes follow
+// it (or it is one that needs none, as "https:user@host" is read), then the slashes.
+const BEFORE_USER_INFO = /^\s*(?:[a-z][a-z0-9+.-]*:(?=[\\/])|(?:https?|wss?|ftp|file):)?[\\/]*/i;
+
+/**
+ * The address as messages show it: everything between the scheme's slashes and the last "@"
+ * masked. Decided on the text alone, before any parsing: a "/", "?", "#" or "\" in a password
+ * ends the parser's authority early, so the parser's own reading may leave a password in the
+ * host, the port or the path, or refuse the address with the whole of it in its reason.
+ */
+export function maskUserInfo(address: string, mask = '***@'): string {
+  const at = address.lastIndexOf('@');
+  const start = BEFORE_USER_INFO.exec(address)?.[0].length ?? 0;
+  return at > start ? `${address.slice(0, start)}${mask}${address.slice(at + 1)}` : address;
+}
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The example's values in .env.example: an unedited copy must not become an operator's app. */
+export const PLACEHOLDER_HOST = 'your-site.example';
+const PLACEHOLDER_APP_ID_PARTS = new Set(['yourcompany', 'yoursite']);
 
 /**
  * The start address must be one the app itself accepts at run time (the same parser), and an
@@ -81,32 +102,36 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * loopback interface, for its local demo site.
  */
 export function checkStartAddress(address: string, allowLoopbackHttp = false): string {
-  // A user name or password would end up in build logs: messages show the address without it.
-  const credentials = CREDENTIALS.test(address);
-  const withoutCredentials = address.replace(CREDENTIALS, '$1');
-  refuseSpaces(START_ADDRESS_SETTING, address, JSON.stringify(withoutCredentials));
-  if (credentials) {
+  // A user name or password would end up in build logs: no message shows it.
+  const shown = maskUserInfo(address);
+  refuseSpaces(START_ADDRESS_SETTING, address, JSON.stringify(shown));
+  if (CREDENTIALS.test(address)) {
     refuse(
       `${START_ADDRESS_SETTING} has a user name or password in it (not repeated here); the app's address must ` +
-        `carry none: ${withoutCredentials}`,
+        `carry none: ${maskUserInfo(address, '')}`,
     );
   }
   const rule = allowLoopbackHttp ? 'an absolute https address, or http on the loopback interface,' : 'an absolute https address';
-  const fail = (why: string): never => refuse(`${START_ADDRESS_SETTING} must be ${rule} with path "/" (${why}): ${address}`);
+  const fail = (why: string): never => refuse(`${START_ADDRESS_SETTING} must be ${rule} with path "/" (${why}): ${shown}`);
   if (schemeOf(address) === null) fail('not an absolute address');
   let parsed: string;
   try {
     parsed = parseAddress(address);
   } catch (error) {
-    refuse(`${START_ADDRESS_SETTING} is refused by the app's address parser (${(error as Error).message}): ${address}`);
+    // The parser's reason repeats the text it was given.
+    const reason = (error as Error).message.split(address).join(shown);
+    refuse(`${START_ADDRESS_SETTING} is refused by the app's address parser (${reason}): ${shown}`);
   }
   // The parser has accepted it, so its own form reads back as a URL.
   const url = new URL(parsed);
-  const loopbackHttp = allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !loopbackHttp) fail(`scheme ${url.protocol.replace(':', '')}`);
   // The parser found credentials that the pattern above did not: say so without showing them.
   if (url.username || url.password) refuse(`${START_ADDRESS_SETTING} has a user name or password in it (not repeated here)`);
-  if (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(address)) fail(`no "/" after the host; add it: ${address}/`);
+  const loopbackHttp = allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !loopbackHttp) fail(`scheme ${url.protocol.replace(':', '')}`);
+  if (url.hostname === PLACEHOLDER_HOST) {
+    refuse(`${START_ADDRESS_SETTING} is still the example's placeholder (${shown}): put in your own site's address`);
+  }
+  if (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(address)) fail(`no "/" after the host; add it: ${shown}/`);
   if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+\/(?:$|[?#])/i.test(address)) fail('path is not "/"');
   // The parser's form is what set-up loads; the warm start must ask for the same address.
   return parsed;
@@ -130,6 +155,12 @@ export function checkApplicationId(id: string): string {
     refuse(
       `${APP_ID_SETTING} must be an Android application id such as com.yourcompany.yoursite: two or more ` +
         `parts separated by ".", each a letter followed by letters, digits or "_": ${JSON.stringify(id)}`,
+    );
+  }
+  if (parts.some((part) => PLACEHOLDER_APP_ID_PARTS.has(part))) {
+    refuse(
+      `${APP_ID_SETTING} is still the example's placeholder (${id}): put in your own, such as ` +
+        'com.<your company>.<your app> (the id the app keeps in the store for good)',
     );
   }
   const reserved = parts.find((part) => RESERVED_WORDS.has(part));
@@ -206,6 +237,23 @@ const HOW_TO_START =
   `for development only, ${DEV_DEFAULTS_SETTING}=1 uses the development defaults.`;
 
 /**
+ * Expo CLI loads .env only into variables the environment does not have, and an empty one counts
+ * as had (@expo/env: `typeof process.env[key] !== 'undefined'`): so an empty variable in the
+ * shell hides the value in .env. @expo/env lists the variables it took from .env in
+ * __EXPO_ENV_LOADED; any other comes from the shell.
+ */
+function emptyIn(env: Environment, name: string): string {
+  let loaded: unknown = [];
+  try {
+    loaded = JSON.parse(env.__EXPO_ENV_LOADED ?? '[]');
+  } catch {
+    // Not written by @expo/env: nothing came from .env.
+  }
+  if (Array.isArray(loaded) && loaded.includes(name)) return 'is empty in .env';
+  return `is set but empty in the shell, which wins over .env (\`unset ${name}\`, or give it a value)`;
+}
+
+/**
  * Reads and checks every setting, and throws one error that lists every problem found, each
  * line naming its setting.
  */
@@ -228,7 +276,7 @@ export function readSettings(env: Environment, projectRoot: string): OperatorSet
     const text = env[name];
     if (text) return attempt(() => check(text));
     if (!devDefaults) {
-      problems.push(`${name} is not set: ${REQUIRED_SETTINGS[name]}`);
+      problems.push(`${name} ${text === undefined ? 'is not set' : emptyIn(env, name)}: ${REQUIRED_SETTINGS[name]}`);
       unset = true;
       return undefined;
     }
