@@ -5,6 +5,8 @@ import './config/load_typescript';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { checkGeneratedProject, isGradleConfigStep } from './config/drift';
+import { isPrebuild, refuseKeystoresInAndroid } from './config/keystores';
+import { checkNodeVersion } from './config/node_version';
 import { DEV_DEFAULTS_SETTING, readSettings, SettingsError, type OperatorSettings } from './config/settings';
 
 /** The theme's seed: the launcher icon's background, the launch screen and the window behind the app. */
@@ -87,6 +89,9 @@ export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSetting
 let warned = false;
 
 function evaluate({ config, projectRoot }: ConfigContext, gradleConfigStep: boolean): ExpoConfig {
+  checkNodeVersion(process.versions.node);
+  // Expo CLI evaluates the config before prebuild's --clean deletes android/.
+  if (isPrebuild()) refuseKeystoresInAndroid(projectRoot);
   const settings = readSettings(process.env, projectRoot);
   const expo = appConfig(config, settings);
   if (gradleConfigStep) checkGeneratedProject(projectRoot, settings, expo);
