@@ -22,6 +22,7 @@ import { CONTENT_TYPES, createDemoSite, fileBelow, send } from '../demo-site/ser
 import { ensureChromium } from '../e2e/chromium.mjs';
 import { APP_PAGE_HEADERS, withEarlyFrame } from '../modules/oravel-web-view/preview/app_html.mjs';
 import { launchPreviewBrowser, openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
+import { portSetting } from './port_setting.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8090;
@@ -255,7 +256,7 @@ async function main() {
     );
     process.exit(args.includes('--help') ? 0 : 2);
   }
-  const port = Number(process.env.ORAVEL_PREVIEW_PORT ?? DEFAULT_PORT);
+  const port = portSetting('ORAVEL_PREVIEW_PORT', DEFAULT_PORT, 3);
   const configured = args[0] ? { address: args[0], from: 'given on the command line' } : configuredStartAddress();
   const preview = await startPreview({ port, startAddress: configured?.address });
   const source = configured
