@@ -460,6 +460,14 @@ describe('bad settings, through Expo CLI and the Gradle config step', () => {
     expect(existsSync(join(dir, 'android'))).toBe(false);
   });
 
+  // Expo CLI itself only warns on an older Node, and carries on.
+  it.each([['expo config'], ['the Gradle config step']] as const)('%s on Node 20 points to scripts/node24.sh', async (command) => {
+    writeEnv(dir, OPERATOR);
+    writeFileSync(join(dir, 'node20.js'), "Object.defineProperty(process.versions, 'node', { value: '20.20.2' });\n");
+    const output = await failure(commands[command](cleanEnv({ NODE_OPTIONS: `--require ${join(dir, 'node20.js')}` })), 'this is Node 20.20.2');
+    expect(output).toContain('In this shell, first run `. scripts/node24.sh`');
+  });
+
   // Expo CLI keeps a variable that the shell has, even an empty one, and loads .env around it.
   it.each([['expo config'], ['the Gradle config step']] as const)('%s says that an empty variable in the shell hides .env', async (command) => {
     writeEnv(dir, OPERATOR);
