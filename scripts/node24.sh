@@ -44,8 +44,9 @@ oravel_node24() {
   # npm finds its global config (and so the machine's certificate authority file, proxy or
   # registry mirror) beside the node it runs under: asked of the machine's npm before the switch,
   # so that npm under this Node reads the same global and user config.
-  oravel_globalconfig="$(npm config get globalconfig 2>/dev/null)" || oravel_globalconfig=""
-  oravel_userconfig="$(npm config get userconfig 2>/dev/null)" || oravel_userconfig=""
+  oravel_npmrc="$(npm config get globalconfig userconfig 2>/dev/null)" || oravel_npmrc=""
+  oravel_globalconfig="$(printf '%s\n' "$oravel_npmrc" | sed -n 's/^globalconfig=//p')"
+  oravel_userconfig="$(printf '%s\n' "$oravel_npmrc" | sed -n 's/^userconfig=//p')"
   export PATH="$oravel_cache/bin:$PATH"
   [ -z "$oravel_globalconfig" ] || export NPM_CONFIG_GLOBALCONFIG="$oravel_globalconfig"
   [ -z "$oravel_userconfig" ] || export NPM_CONFIG_USERCONFIG="$oravel_userconfig"
@@ -55,5 +56,5 @@ oravel_node24() {
 oravel_node24
 oravel_status=$?
 unset -f oravel_node24 oravel_fail 2>/dev/null
-unset oravel_found oravel_cache oravel_parent oravel_tmp oravel_why oravel_globalconfig oravel_userconfig
+unset oravel_found oravel_cache oravel_parent oravel_tmp oravel_why oravel_npmrc oravel_globalconfig oravel_userconfig
 [ "$oravel_status" = 0 ] && unset oravel_status || { unset oravel_status; return 1; }
