@@ -105,10 +105,13 @@ export function checkStartAddress(address: string, allowLoopbackHttp = false): s
   // A user name or password would end up in build logs: no message shows it.
   const shown = maskUserInfo(address);
   refuseSpaces(START_ADDRESS_SETTING, address, JSON.stringify(shown));
-  if (CREDENTIALS.test(address)) {
+  const credentials = CREDENTIALS.exec(address)?.[0];
+  if (credentials) {
+    // Cut at the "@" that ends the authority, not a later one in the path or query.
+    const without = maskUserInfo(credentials, '') + address.slice(credentials.length);
     refuse(
       `${START_ADDRESS_SETTING} has a user name or password in it (not repeated here); the app's address must ` +
-        `carry none: ${maskUserInfo(address, '')}`,
+        `carry none: ${without}`,
     );
   }
   const rule = allowLoopbackHttp ? 'an absolute https address, or http on the loopback interface,' : 'an absolute https address';
