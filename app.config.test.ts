@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import appConfigFromContext, { appConfig } from './app.config';
 import { readSettings, type Environment } from './config/settings';
@@ -53,6 +53,7 @@ describe('operator settings', () => {
       versionName: '2.3.0',
       versionCode: 42,
       icon: './square.png',
+      appName: 'Oravel',
       defaulted: [],
     });
   });
@@ -124,6 +125,15 @@ describe('operator settings', () => {
     ['ORAVEL_ICON', ' square.png', 'ORAVEL_ICON starts with a space; remove it: " square.png"'],
     ['ORAVEL_ICON', 'wide.png', 'ORAVEL_ICON must be a square PNG of at least 1024 x 1024 px, not 1200 x 1024 px'],
     ['ORAVEL_ICON', 'small.png', 'not 512 x 512 px'],
+    ['ORAVEL_APP_NAME', '   ', 'ORAVEL_APP_NAME is empty or only spaces: give the name your app shows, or leave it unset for "Oravel"'],
+    ['ORAVEL_APP_NAME', ' Shop', 'ORAVEL_APP_NAME starts with a space; remove it: " Shop"'],
+    ['ORAVEL_APP_NAME', 'Shop\n', 'ORAVEL_APP_NAME ends with a space; remove it: "Shop\\n"'],
+    ['ORAVEL_APP_NAME', 'Sh\nop', 'ORAVEL_APP_NAME must be one line without control characters: "Sh\\nop"'],
+    ['ORAVEL_APP_NAME', 'Sh\top', '"Sh\\top"'],
+    ['ORAVEL_APP_NAME', 'Sh\u0000op', '"Sh\\u0000op"'],
+    ['ORAVEL_APP_NAME', 'Sh\u2028op', 'ORAVEL_APP_NAME must be one line'],
+    ['ORAVEL_APP_NAME', 'x'.repeat(31), "ORAVEL_APP_NAME must be at most 30 characters (the store's limit for an app's title), not 31"],
+    ['ORAVEL_APP_NAME', '日本語'.repeat(11), 'not 33'],
   ])('refuses %s=%j: %s', (name, value, expected) => {
     const text = message({ ...OPERATOR, [name]: value });
     expect(text).toContain(expected);
@@ -178,6 +188,21 @@ describe('operator settings', () => {
   ])('names where an empty ORAVEL_APP_ID comes from: %j', (marker, expected) => {
     expect(message({ ...OPERATOR, ...marker, ORAVEL_APP_ID: '' })).toContain(expected);
   });
+
+  it('says that an empty ORAVEL_APP_NAME in the shell hides .env, and leaves the name to Oravel only when unset', () => {
+    expect(message({ ...OPERATOR, ORAVEL_APP_NAME: '' })).toContain(
+      '- ORAVEL_APP_NAME is set but empty in the shell, which wins over .env (`unset ORAVEL_APP_NAME`, or give it a value): ' +
+        'give the name your app shows, or leave it unset for "Oravel"',
+    );
+  });
+
+  // Counted in characters as a person reads them, not in UTF-16 units or bytes.
+  it.each(['Shop', "L'Atelier", '"Quoted"', '@home', '?x', 'A & B', '<b>Bold</b>', 'Café', '日本語', '50% off, 20% more', 'x'.repeat(30), '🛍'.repeat(30)])(
+    'accepts the app name %j as it stands',
+    (name) => {
+      expect(settings({ ...OPERATOR, ORAVEL_APP_NAME: name }).appName).toBe(name);
+    },
+  );
 
   // The app parses the start address at every start: the build accepts what that parser accepts.
   it.each(['https://shop.example/?q=a|b', 'https://shop.example/#a b', 'https://shop.example/?q=%zz', 'https://shop.example/?q=<b>'])(
@@ -261,10 +286,11 @@ describe('app config', () => {
     process.env = env;
   });
 
-  it("is named Oravel, with the operator's identity, icon and start address", () => {
+  it("is named Oravel unless the operator names it, with the operator's identity, icon and start address", () => {
     const config = appConfig({}, settings({ ...OPERATOR, ORAVEL_ICON: join(icons, SQUARE_ICON) }));
     expect(config).toMatchObject({
       name: 'Oravel',
+      web: { name: 'Oravel', shortName: 'Oravel' },
       version: '2.3.0',
       // From the project's root, though given as an absolute path: the config ships in the app.
       icon: './square.png',
@@ -276,7 +302,24 @@ describe('app config', () => {
       extra: { startAddress: 'https://shop.example/' },
     });
     expect(appConfig({}, settings(OPERATOR)).icon).toBe('./assets/icon.png');
+    expect(appConfig({}, settings({ ...OPERATOR, ORAVEL_APP_NAME: 'A & B' }))).toMatchObject({ name: 'A & B', web: { shortName: 'A & B' } });
   });
+
+  // Through the page template of Expo CLI's web export, then read back as a browser reads it.
+  it.each(['Shop', "L'Atelier", '"Quoted"', 'A & B', '<b>Bold</b>', 'x</title><script>', 'A &amp; B', "$& $' $$", 'Café 日本語'])(
+    'gives the web page the title %j',
+    async (name) => {
+      const cli = dirname(require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] }));
+      const { createTemplateHtmlFromExpoConfigAsync } = require(join(cli, 'build/src/start/server/webTemplate.js'));
+      const exp = appConfig({}, settings({ ...OPERATOR, ORAVEL_APP_NAME: name }));
+      const html: string = await createTemplateHtmlFromExpoConfigAsync(__dirname, { scripts: [], exp });
+      // jsdom comes with Jest's browser environment.
+      const { JSDOM } = require('jsdom');
+      const document = new JSDOM(html).window.document;
+      expect(document.title).toBe(name);
+      expect(document.querySelectorAll('head > title, script, b')).toHaveLength(1);
+    },
+  );
 
   it('reads the environment when Expo evaluates it, and stops a build without the settings', () => {
     const context = { config: {}, projectRoot: __dirname, staticConfigPath: null, packageJsonPath: null };

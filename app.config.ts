@@ -31,12 +31,24 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+/**
+ * Expo CLI (SDK 58) writes `web.name` into the page's <title> as it stands, through
+ * String.replace, which also reads "$&" and the like as patterns, and reads it for nothing else:
+ * so it carries the name as HTML text, which the browser shows as the name itself. Can go when
+ * Expo CLI escapes the title itself.
+ */
+export function htmlText(text: string): string {
+  const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', $: '&#36;' };
+  return text.replace(/[&<>"'$]/g, (character) => entities[character]!);
+}
+
 export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSettings): ExpoConfig {
   const icon = settings.icon ?? OWN_ICON;
   const foreground = settings.icon ?? OWN_ICON_FOREGROUND;
   return {
     ...config,
-    name: 'Oravel',
+    // The launcher label and the task's title on Android (app_name), the page title on the web.
+    name: settings.appName,
     slug: 'oravel',
     version: settings.versionName,
     orientation: 'default',
@@ -58,8 +70,8 @@ export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSetting
       allowBackup: false,
     },
     web: {
-      name: 'Oravel',
-      shortName: 'Oravel',
+      name: htmlText(settings.appName),
+      shortName: settings.appName,
       backgroundColor: SEED_COLOR,
       lang: 'en-US',
     },

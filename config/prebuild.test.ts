@@ -89,6 +89,30 @@ async function failure(command: Promise<unknown>, message: string): Promise<stri
   return output;
 }
 
+/**
+ * The app_name string of [stringsXml] as the phone shows it: parsed as XML, then read by aapt2's
+ * rules (Expo's reader of them), refusing what aapt2 refuses or reads otherwise: a "@" or "?" at
+ * the start (a reference), an apostrophe outside quotes, markup, or two format substitutions in a
+ * string not marked unformatted.
+ */
+function appNameOnPhone(stringsXml: string): string {
+  const { JSDOM } = require('jsdom');
+  const document = new JSDOM(stringsXml, { contentType: 'text/xml' }).window.document;
+  const element = document.querySelector('resources > string[name="app_name"]');
+  expect(element.children).toHaveLength(0);
+  const raw: string = element.textContent.trim();
+  expect(raw).not.toMatch(/^[@?]/);
+  let quoted = false;
+  for (let at = 0; at < raw.length; at++) {
+    if (raw[at] === '\\') at++;
+    else if (raw[at] === '"') quoted = !quoted;
+    else expect(raw[at] === "'" && !quoted).toBe(false);
+  }
+  const text: string = require('expo/config-plugins').XML.unescapeAndroidString(raw);
+  if ((text.match(/%[^%n]/g) ?? []).length > 1) expect(element.getAttribute('formatted')).toBe('false');
+  return text;
+}
+
 function writeEnv(dir: string, settings: Record<string, string>) {
   writeFileSync(join(dir, '.env'), Object.entries(settings).map(([name, value]) => `${name}=${value}\n`).join(''));
 }
@@ -189,7 +213,7 @@ describe("an operator's Android project, settings from .env", () => {
     expect(gradle).toMatch(/versionCode 42\n/);
     expect(gradle).toMatch(/versionName "2\.3\.0"/);
     expect(existsSync(join(dir, 'android/app/src/main/java/com/shop/app/MainActivity.kt'))).toBe(true);
-    expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Oravel</string>');
+    expect(appNameOnPhone(read('app/src/main/res/values/strings.xml'))).toBe('Oravel');
   });
 
   it("builds with the SDK levels, Kotlin and Gradle plugin of the React Native in use, and shrinks release builds", () => {
@@ -295,11 +319,12 @@ describe("an operator's Android project, settings from .env", () => {
       extra: { startAddress: 'https://shop.example/' },
     });
 
-    writeEnv(dir, { ...OPERATOR, ORAVEL_START_ADDRESS: 'https://new-shop.example/', ORAVEL_VERSION_CODE: '43' });
+    writeEnv(dir, { ...OPERATOR, ORAVEL_START_ADDRESS: 'https://new-shop.example/', ORAVEL_VERSION_CODE: '43', ORAVEL_APP_NAME: "L'Atelier" });
     try {
       const output = await failure(gradleConfigStep(dir), 'does not match the settings');
       expect(output).toContain('- ORAVEL_START_ADDRESS is https://new-shop.example/, but android/ was made with https://shop.example/\n');
       expect(output).toContain('- ORAVEL_VERSION_CODE is 43, but android/ was made with 42\n');
+      expect(output).toContain("- ORAVEL_APP_NAME is L'Atelier, but android/ was made with Oravel\n");
       expect(output).not.toMatch(/- ORAVEL_APP_ID|- ORAVEL_VERSION_NAME/);
       expect(output).toContain('Run `npx expo prebuild --platform android --clean` again');
     } finally {
@@ -390,6 +415,41 @@ describe('a prebuild that stopped half way', () => {
     expect(output).toContain('- android/oravel-prebuild.json is missing: the last prebuild did not finish');
     expect(output).toContain('- ORAVEL_APP_ID is com.shop.app, but android/ was made with ');
     expect(output).toContain('Run `npx expo prebuild --platform android --clean` again');
+  });
+});
+
+describe("the app's name, through prebuild", () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = copyProject();
+    dirs.push(dir);
+    writeEnv(dir, OPERATOR);
+  });
+  const read = (file: string) => readFileSync(join(dir, 'android', file), 'utf8');
+
+  // Characters that resource files read specially come out as the same text on the phone.
+  it.each(['Shop', "L'Atelier", '"Quoted"', '@home', '?x', 'A & B', '<b>Bold</b>', 'Café', '日本語', '50% off, 20% more', 'A  \\n B', '???', 'x'.repeat(30)])(
+    'labels the launcher and the task %j',
+    async (name) => {
+      await prebuild(dir, cleanEnv({ ORAVEL_APP_NAME: name }));
+      expect(appNameOnPhone(read('app/src/main/res/values/strings.xml'))).toBe(name);
+      // The task's title is the application's label: the activity has none of its own.
+      const manifest = read('app/src/main/AndroidManifest.xml');
+      expect(manifest).toMatch(/<application [^>]*android:label="@string\/app_name"/);
+      expect(manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0]).not.toContain('android:label');
+      // Gradle's project name is Oravel's whatever the app's name: Gradle refuses some names.
+      expect(read('settings.gradle')).toContain("rootProject.name = 'Oravel'\n");
+      // The config the Gradle build embeds, and its drift check, take the same name.
+      const { config } = await gradleConfigStep(dir, cleanEnv({ ORAVEL_APP_NAME: name }));
+      expect(config.name).toBe(name);
+    },
+  );
+
+  it('refuses a name of 31 characters, once, and writes nothing', async () => {
+    rmSync(join(dir, 'android'), { recursive: true, force: true });
+    const output = await failure(prebuild(dir, cleanEnv({ ORAVEL_APP_NAME: 'x'.repeat(31) })), 'need attention');
+    expect(output).toContain(`- ORAVEL_APP_NAME must be at most 30 characters (the store's limit for an app's title), not 31: "${'x'.repeat(31)}"\n`);
+    expect(existsSync(join(dir, 'android'))).toBe(false);
   });
 });
 

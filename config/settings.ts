@@ -11,6 +11,7 @@ export const APP_ID_SETTING = 'ORAVEL_APP_ID';
 export const VERSION_NAME_SETTING = 'ORAVEL_VERSION_NAME';
 export const VERSION_CODE_SETTING = 'ORAVEL_VERSION_CODE';
 export const ICON_SETTING = 'ORAVEL_ICON';
+export const APP_NAME_SETTING = 'ORAVEL_APP_NAME';
 /**
  * Set to 1 to build with the development defaults for whatever is not set. Without it (or the
  * preview's setting) every required setting must be given: the config is evaluated again by
@@ -31,6 +32,10 @@ export const DEV_DEFAULTS = {
 /** The store's upper limit for a version code. */
 export const MAX_VERSION_CODE = 2_100_000_000;
 export const MIN_ICON_SIZE = 1024;
+/** The app's name when the operator gives none. */
+export const DEFAULT_APP_NAME = 'Oravel';
+/** The store's limit for an app's title. */
+export const MAX_APP_NAME_LENGTH = 30;
 
 export interface OperatorSettings {
   startAddress: string;
@@ -43,6 +48,11 @@ export interface OperatorSettings {
    * ship the build machine's user name and folders.
    */
   icon: string | null;
+  /**
+   * The name the platform shows for the app: the launcher label, the task switcher and the
+   * system's app list on Android, the page title in a browser.
+   */
+  appName: string;
   /** The settings that took their development default. */
   defaulted: string[];
 }
@@ -228,6 +238,26 @@ export function checkIcon(path: string, projectRoot: string): string {
   return fromRoot.startsWith('../') ? fromRoot : `./${fromRoot}`;
 }
 
+/**
+ * The app's name as the operator writes it: one line of at most 30 characters (the store's limit
+ * for a title), no control characters. Characters that Android's resource files read specially
+ * are fine: the build writes them escaped.
+ */
+export function checkAppName(name: string): string {
+  if (name.trim() === '') {
+    refuse(`${APP_NAME_SETTING} is empty or only spaces: give the name your app shows, or leave it unset for "${DEFAULT_APP_NAME}"`);
+  }
+  refuseSpaces(APP_NAME_SETTING, name);
+  if (/[\p{Cc}\p{Zl}\p{Zp}]/u.test(name)) {
+    refuse(`${APP_NAME_SETTING} must be one line without control characters: ${JSON.stringify(name)}`);
+  }
+  const length = [...name].length;
+  if (length > MAX_APP_NAME_LENGTH) {
+    refuse(`${APP_NAME_SETTING} must be at most ${MAX_APP_NAME_LENGTH} characters (the store's limit for an app's title), not ${length}: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
 const REQUIRED_SETTINGS = {
   [START_ADDRESS_SETTING]: 'the address of your site, such as https://your-site.example/',
   [APP_ID_SETTING]: "your app's Android application id, such as com.yourcompany.yoursite",
@@ -292,9 +322,17 @@ export function readSettings(env: Environment, projectRoot: string): OperatorSet
   const versionCode = read(VERSION_CODE_SETTING, checkVersionCode);
   const iconPath = env[ICON_SETTING];
   const icon = iconPath ? attempt(() => checkIcon(iconPath, projectRoot)) : null;
-  if (problems.length > 0 || !startAddress || !applicationId || !versionName || !versionCode || icon === undefined) {
+  const nameText = env[APP_NAME_SETTING];
+  let appName: string | undefined = DEFAULT_APP_NAME;
+  if (nameText === '') {
+    appName = undefined;
+    problems.push(`${APP_NAME_SETTING} ${emptyIn(env, APP_NAME_SETTING)}: give the name your app shows, or leave it unset for "${DEFAULT_APP_NAME}"`);
+  } else if (nameText !== undefined) {
+    appName = attempt(() => checkAppName(nameText));
+  }
+  if (problems.length > 0 || !startAddress || !applicationId || !versionName || !versionCode || icon === undefined || !appName) {
     const start = unset ? `\n${HOW_TO_START}` : '';
     throw new SettingsError(`Oravel's build settings (environment or .env) need attention:\n- ${problems.join('\n- ')}${start}`);
   }
-  return { startAddress, applicationId, versionName, versionCode, icon, defaulted };
+  return { startAddress, applicationId, versionName, versionCode, icon, appName, defaulted };
 }
