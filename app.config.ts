@@ -37,7 +37,7 @@ const BLOCKED_PERMISSIONS = [
  * so it carries the name as HTML text, which the browser shows as the name itself. Can go when
  * Expo CLI escapes the title itself.
  */
-export function htmlText(text: string): string {
+function htmlText(text: string): string {
   const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', $: '&#36;' };
   return text.replace(/[&<>"'$]/g, (character) => entities[character]!);
 }
