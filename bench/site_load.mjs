@@ -19,6 +19,7 @@
 //   ORAVEL_BENCH_SUBRESOURCES   only the page with this many subresources (20 or 100)
 //   ORAVEL_BENCH_PORT           first of the two ports (8290 unless set)
 import { ensureChromium } from '../e2e/chromium.mjs';
+import { portSetting } from '../scripts/port_setting.mjs';
 import { originsFor, startPreview } from '../scripts/preview.mjs';
 import { launchPreviewBrowser, openAppPage, openPlainPage } from '../modules/oravel-web-view/preview/browser.mjs';
 import { FRAMING_PAGE_PATH, createBenchSite } from './bench_site.mjs';
@@ -26,7 +27,7 @@ import stats from './paired_ratios.js';
 
 const MIN_PAIRS = 40;
 const PAIRS = Number(process.env.ORAVEL_BENCH_PAIRS ?? MIN_PAIRS);
-const PORT = Number(process.env.ORAVEL_BENCH_PORT ?? 8290);
+const PORT = portSetting('ORAVEL_BENCH_PORT', 8290, 2);
 const PAGES = [20, 100];
 /** Unmeasured opens of the framing page before each page's rounds. */
 const WARM_UP = 5;
