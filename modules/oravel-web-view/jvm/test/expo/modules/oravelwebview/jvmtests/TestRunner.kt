@@ -39,6 +39,7 @@ fun main() {
   registerHistoryTests()
   registerLoadTests()
   registerWarmStartTests()
+  registerDebuggableBuildTests()
 
   var passed = 0
   var failed = 0
