@@ -1,0 +1,48 @@
+// The report: a table in the terminal, and the same as Markdown beside the screenshots and the
+// device log. A result is "pass", "fail", "look" (a screenshot for a person, with what to look
+// for) or "skipped" (with why).
+const COLUMNS = [
+  ['check', (row) => row.name],
+  ['result', (row) => row.result],
+  ['measured', (row) => row.value ?? ''],
+  ['screenshot', (row) => row.screenshot ?? ''],
+];
+
+/** One line of text for a table cell: no line breaks, at most `max` characters. */
+function cell(text, max) {
+  const line = String(text).replace(/\s+/g, ' ').trim();
+  return line.length > max ? `${line.slice(0, max - 1)}…` : line;
+}
+
+export function terminalTable(rows, { width = 160 } = {}) {
+  const limits = [24, 7, Math.max(20, width - 24 - 7 - 28 - 9), 28];
+  const cells = rows.map((row) => COLUMNS.map(([, read], i) => cell(read(row), limits[i])));
+  const widths = COLUMNS.map(([title], i) => Math.max(title.length, ...cells.map((line) => line[i].length)));
+  const line = (values) => values.map((value, i) => value.padEnd(widths[i])).join('  ').trimEnd();
+  return [line(COLUMNS.map(([title]) => title)), line(widths.map((w) => '-'.repeat(w))), ...cells.map(line)].join('\n');
+}
+
+const escapeCell = (text) => cell(text, 500).replaceAll('|', '\\|');
+
+export function markdownReport(rows, { title, facts }) {
+  const counts = ['pass', 'fail', 'look', 'skipped'].map((result) => `${rows.filter((row) => row.result === result).length} ${result}`).join(', ');
+  const table = rows.map(
+    (row) =>
+      `| ${escapeCell(row.name)} | ${row.result} | ${escapeCell(row.value ?? '')} | ${row.screenshot ? `[${row.screenshot}](${row.screenshot})` : ''} |`,
+  );
+  const looks = rows.filter((row) => row.result === 'look' || row.result === 'fail');
+  return [
+    `# ${title}`,
+    '',
+    ...facts.map(([name, value]) => `- ${name}: ${value}`),
+    `- results: ${counts}`,
+    '',
+    'What each check does and its criterion: docs/device-checks.md.',
+    '',
+    '| check | result | measured | screenshot |',
+    '|---|---|---|---|',
+    ...table,
+    ...(looks.length ? ['', '## To look at', ''] : []),
+    ...looks.flatMap((row) => [`### ${row.name}: ${row.result}`, '', escapeCell(row.value ?? ''), ...(row.screenshot ? ['', `![${row.name}](${row.screenshot})`] : []), '']),
+  ].join('\n');
+}

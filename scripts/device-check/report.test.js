@@ -1,0 +1,31 @@
+/* global describe, it, expect */
+const { markdownReport, terminalTable } = require('./report.mjs');
+
+const ROWS = [
+  { name: 'links', result: 'pass', value: 'two links, three back actions', screenshot: '01-links.png' },
+  { name: 'dialogs', result: 'fail', value: 'confirm: true after 2 ms\n(expected false)' },
+  { name: 'talkback', result: 'look', value: 'the bar is read as "progress bar, 40 percent" | not "image"', screenshot: '20-talkback.png' },
+  { name: 'r8', result: 'skipped', value: 'a debug build is not shrunk' },
+];
+
+describe('the report', () => {
+  it('prints a table in the terminal, one line per check, cells on one line and cut to the width', () => {
+    const table = terminalTable(ROWS, { width: 120 }).split('\n');
+    expect(table[0]).toMatch(/^check +result +measured +screenshot$/);
+    expect(table).toHaveLength(ROWS.length + 2);
+    expect(table[3]).toMatch(/^dialogs +fail +confirm: true after 2 ms \(expected false\)$/);
+    expect(table[4]).toContain('…');
+    expect(table[4]).toMatch(/20-talkback\.png$/);
+    expect(Math.max(...table.map((line) => line.length))).toBeLessThanOrEqual(120);
+  });
+
+  it('writes the same as Markdown, linking the screenshots and listing what a person must look at', () => {
+    const text = markdownReport(ROWS, { title: 'Device check', facts: [['device', 'emulator-5554 (API 34)']] });
+    expect(text).toContain('- results: 1 pass, 1 fail, 1 look, 1 skipped');
+    expect(text).toContain('| links | pass | two links, three back actions | [01-links.png](01-links.png) |');
+    // A "|" in a measured value stays in its cell.
+    expect(text).toContain('read as "progress bar, 40 percent" \\| not "image"');
+    expect(text).toMatch(/## To look at\n\n### dialogs: fail\n[\s\S]*### talkback: look\n[\s\S]*!\[talkback\]\(20-talkback\.png\)/);
+    expect(text).not.toContain('### links');
+  });
+});
