@@ -49,6 +49,10 @@ export function adbCommands(appId) {
     activities: () => shellWords(['dumpsys', 'activity', 'activities']),
     windows: () => shellWords(['dumpsys', 'window', 'windows']),
     sockets: () => shellWords(['cat', '/proc/net/unix']),
+    /** This machine's tcp:port reaches the web view's debugging socket. */
+    forward: (hostPort, socketName) => ['forward', port(hostPort), `localabstract:${shellWords([socketName])[1]}`],
+    removeForward: (hostPort) => ['forward', '--remove', port(hostPort)],
+    inputMethod: () => shellWords(['dumpsys', 'input_method']),
     /** A setting of the system (`settings put system font_scale 1.3`), or `null` to delete it. */
     setting: (namespace, name, value) =>
       value === null ? shellWords(['settings', 'delete', namespace, name]) : shellWords(['settings', 'put', namespace, name, value]),

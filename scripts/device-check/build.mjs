@@ -7,7 +7,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, symlinkSync } from 
 import path from 'node:path';
 
 /** Not copied: made again, or linked (node_modules). */
-const LEFT_OUT = new Set(['node_modules', 'android', 'dist', '.git', '.expo', 'build']);
+const LEFT_OUT = new Set(['node_modules', 'android', 'dist', '.git', '.expo', '.tmp', 'build']);
 
 /** The id the check's build is installed under: the operator's with a suffix of its own. */
 export function checkBuildAppId(operatorAppId) {

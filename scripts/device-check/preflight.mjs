@@ -2,7 +2,8 @@
 // the one --serial names), and for its own debug build the Android SDK and a JDK. Every problem
 // goes into one message.
 import { execFile } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
@@ -45,7 +46,20 @@ export function findAdb(env = process.env) {
   return executable(tools) ? tools : onPath('adb', env);
 }
 
-function sdkProblem(env) {
+/** The SDK platform and build tools the app builds with: React Native's Gradle version catalog. */
+export function sdkPackages(root) {
+  try {
+    const catalog = readFileSync(path.join(path.dirname(createRequire(path.join(root, 'package.json')).resolve('react-native/package.json')), 'gradle/libs.versions.toml'), 'utf8');
+    const read = (name) => new RegExp(`^${name}\\s*=\\s*"([^"]+)"`, 'm').exec(catalog)?.[1];
+    const [compileSdk, buildTools] = [read('compileSdk'), read('buildTools')];
+    if (compileSdk && buildTools) return `"platforms;android-${compileSdk}" "build-tools;${buildTools}"`;
+  } catch {
+    // Named generically below.
+  }
+  return '"platforms;android-NN" "build-tools;NN.0.0" (the compileSdk of android/build.gradle)';
+}
+
+function sdkProblem(env, root) {
   const { folder, fromSetting } = sdkFolder(env);
   const platforms = path.join(folder, 'platforms');
   const installed = existsSync(platforms) ? readdirSync(platforms).filter((name) => name.startsWith('android-')) : [];
@@ -53,8 +67,7 @@ function sdkProblem(env) {
   const where = fromSetting ? `ANDROID_HOME is ${folder}, which has no platforms/android-*` : `ANDROID_HOME is not set, and ${folder} has no SDK`;
   return (
     `the Android SDK, to build the debug build: ${where}. Install it (Android Studio's SDK Manager, or the ` +
-    'command-line tools\' `sdkmanager "platform-tools" "platforms;android-NN" "build-tools;NN.0.0"` with the ' +
-    'compileSdk that android/build.gradle names after prebuild) and set ANDROID_HOME to its folder'
+    `command-line tools' \`sdkmanager "platform-tools" ${sdkPackages(root)}\`) and set ANDROID_HOME to its folder`
   );
 }
 
@@ -78,7 +91,7 @@ const STATE_ADVICE = {
  * The serial of the device to use, or the problems found (each a line of one message). Checks
  * everything it can even after a problem, so that one run names all of them; builds nothing.
  */
-export async function preflight(options, env = process.env) {
+export async function preflight(options, env = process.env, root = process.cwd()) {
   const problems = [];
   let serial = null;
   const adb = findAdb(env);
@@ -114,7 +127,7 @@ export async function preflight(options, env = process.env) {
     }
   }
   if (!options.release) {
-    const sdk = sdkProblem(env);
+    const sdk = sdkProblem(env, root);
     if (sdk) problems.push(sdk);
     const jdk = await jdkProblem(env);
     if (jdk) problems.push(jdk);
@@ -125,5 +138,5 @@ export async function preflight(options, env = process.env) {
 }
 
 export function preflightMessage(problems) {
-  return `npm run device-check cannot start; nothing was built or installed. It needs:\n- ${problems.join('\n- ')}`;
+  return `npm run device-check cannot start (nothing was built or installed):\n- ${problems.join('\n- ')}`;
 }

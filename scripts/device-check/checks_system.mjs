@@ -1,0 +1,168 @@
+// Checks of what the system does to the app: rotation and font size, the process ended in the
+// background, the renderer lost, the activity not kept. Each puts back what it changed.
+import { assert, assertEqual, sleep, waitFor } from '../../e2e/scenarios/driver.mjs';
+import { KEY } from './adb.mjs';
+import { resumedActivity } from './device_output.mjs';
+
+/** Marks the document, so that a reload (a new document) is told from the same one kept. */
+async function mark(driver) {
+  const mark = `m${Date.now().toString(36)}`;
+  await driver.evaluate((value) => (window.__oravelCheckMark = value), mark);
+  return mark;
+}
+
+async function pageState(driver) {
+  return driver.evaluate(() => ({ mark: window.__oravelCheckMark ?? null, url: location.href, history: history.length, scrollY: Math.round(scrollY) }));
+}
+
+/** Sets a system setting for the length of `body`, then puts back what it was. */
+async function withSetting(device, namespace, name, value, body) {
+  const before = (await device.text('getSetting', namespace, name)).trim();
+  await device.run('setting', namespace, name, value);
+  try {
+    return await body();
+  } finally {
+    await device.run('setting', namespace, name, before === 'null' || before === '' ? null : before);
+  }
+}
+
+/** Two pages deep, scrolled: what a configuration change must keep. */
+async function somewhereInHistory(driver) {
+  await driver.click('#to-two');
+  await driver.waitForPage(driver.url('/two.html'));
+  await driver.click('#to-home');
+  await driver.waitForPage(driver.url('/'));
+  await driver.evaluate(() => scrollTo(0, 200));
+  await mark(driver);
+  return pageState(driver);
+}
+
+async function assertKept(driver, before, what) {
+  // The view may be laid out again: its page stays the same document.
+  await sleep(1_500);
+  const after = await pageState(driver);
+  assertEqual(after.mark, before.mark, `the same document after ${what} (a reload loses its mark)`);
+  assertEqual(after.url, before.url, `page after ${what}`);
+  assertEqual(after.history, before.history, `history length after ${what}`);
+  assert(after.scrollY > 0, `scrolled back to the top after ${what}`);
+  return after;
+}
+
+export const SYSTEM_CHECKS = [
+  {
+    name: 'rotation',
+    title: 'rotation keeps the page, its history and its scroll position',
+    criterion: 'turned to landscape and back, the page is the same document (not reloaded), at the same address, with the same history length, still scrolled',
+    needs: 'demo',
+    fresh: true,
+    async run({ driver, device, shot }) {
+      const before = await somewhereInHistory(driver);
+      let screenshot;
+      await withSetting(device, 'system', 'accelerometer_rotation', '0', async () => {
+        await withSetting(device, 'system', 'user_rotation', '1', async () => {
+          await waitFor('landscape', async () => {
+            const [width, height] = await driver.screenSize();
+            return width > height;
+          }, { timeout: 10_000, every: 500 });
+          await assertKept(driver, before, 'turning to landscape');
+          screenshot = await shot('landscape');
+        });
+      });
+      await waitFor('portrait again', async () => {
+        const [width, height] = await driver.screenSize();
+        return height > width;
+      }, { timeout: 10_000, every: 500 });
+      const after = await assertKept(driver, before, 'turning back');
+      driver.offset = null;
+      return { value: `same document at ${after.url}, history ${after.history}, scrolled ${after.scrollY} px`, screenshot };
+    },
+  },
+  {
+    name: 'font-size',
+    title: 'a font-size change keeps the page and its history',
+    criterion: 'with the font scale at 1.3 and back, the page is the same document, at the same address and history length',
+    needs: 'demo',
+    fresh: true,
+    async run({ driver, device, shot }) {
+      const before = await somewhereInHistory(driver);
+      const screenshot = await withSetting(device, 'system', 'font_scale', '1.3', async () => {
+        await assertKept(driver, before, 'the font scale 1.3');
+        return shot('font scale 1.3');
+      });
+      const after = await assertKept(driver, before, 'the font scale put back');
+      return { value: `same document at ${after.url}, history ${after.history}`, screenshot };
+    },
+  },
+  {
+    name: 'process-death',
+    title: "the app's process ended in the background: the login is kept",
+    criterion: 'the page reads "hidden" in the background; after `am kill` the process is gone, and on the next start the login cookie is still there',
+    needs: 'demo',
+    fresh: true,
+    async run({ driver, device, restart }) {
+      await driver.click('#to-login');
+      await driver.waitForPage(driver.url('/login.html'));
+      await driver.click('#login');
+      const login = await waitFor('the login', async () => /logged in \((\w+)\)/.exec(await driver.text('#state'))?.[1]);
+      const pid = (await device.text('pid')).trim();
+      await device.run('key', KEY.HOME);
+      const hidden = await waitFor('the page to be hidden', async () => (await driver.evaluate(() => document.visibilityState)) === 'hidden' && 'hidden', { timeout: 10_000 });
+      // Cookies reach storage as the activity stops; ended by the system in the background.
+      await sleep(2_000);
+      await device.run('killInBackground');
+      await waitFor('the process to end', async () => (await device.text('pid').catch(() => '')).trim() === '', { timeout: 10_000, every: 250 });
+      await restart();
+      const cookie = await driver.evaluate(() => /(?:^|; )demo-login=(\w+)/.exec(document.cookie)?.[1] ?? null);
+      assertEqual(cookie, login, 'the login cookie on the next start');
+      return `page ${hidden} in the background; process ${pid} ended; cookie demo-login=${cookie} on the next start`;
+    },
+  },
+  {
+    name: 'renderer-loss',
+    title: 'the renderer lost: the page comes back and the app lives',
+    criterion: "after chrome://crash the app's process is the same, it is in front, and renderer.html is loaded again (a new document)",
+    needs: 'demo',
+    fresh: true,
+    async run({ driver, device }) {
+      await driver.click('#to-renderer');
+      await driver.waitForPage(driver.url('/renderer.html'));
+      await mark(driver);
+      const pid = (await device.text('pid')).trim();
+      await driver.click('#crash');
+      const again = await waitFor('the page to load again', async () => {
+        await driver.connect();
+        const state = await pageState(driver);
+        return state.url === driver.url('/renderer.html') && state.mark === null ? state : null;
+      }, { timeout: 30_000, every: 1_000 });
+      assertEqual((await device.text('pid')).trim(), pid, "the app's process");
+      await driver.assertInApp();
+      return `process ${pid} lived; ${again.url} loaded again`;
+    },
+  },
+  {
+    name: 'activity-not-kept',
+    title: '"Don\'t keep activities": no web view outlives its activity',
+    criterion: "with the setting on, Home ends the activity and the app's web view lists no page; on return exactly one page is listed, on the start address",
+    needs: 'demo',
+    fresh: true,
+    async run({ driver, device, listPages, restart }) {
+      await driver.click('#to-audio');
+      await driver.waitForPage(driver.url('/audio.html'));
+      await driver.click('#play');
+      await waitFor('the tone', async () => (await driver.text('#state')) === 'playing');
+      return withSetting(device, 'global', 'always_finish_activities', '1', async () => {
+        await device.run('key', KEY.HOME);
+        const gone = await waitFor('the pages to go', async () => {
+          const pages = await listPages();
+          return pages.length === 0 ? 'none' : null;
+        }, { timeout: 15_000, every: 500 });
+        await restart({ stop: false });
+        const pages = await listPages();
+        assertEqual(pages.length, 1, 'pages listed on return');
+        assertEqual(pages[0].url, driver.url('/'), 'the one page on return');
+        assertEqual(resumedActivity(await device.text('activities'))?.packageName ?? null, device.appId, 'the app in front');
+        return `in the background: ${gone} listed; on return: 1 page, ${pages[0].url}`;
+      });
+    },
+  },
+];
