@@ -120,23 +120,26 @@ export const SYSTEM_CHECKS = [
   {
     name: 'renderer-loss',
     title: 'the renderer lost: the page comes back and the app lives',
-    criterion: "after chrome://crash the app's process is the same, it is in front, and renderer.html is loaded again (a new document)",
+    criterion: "after chrome://crash the app's process is the same and in front, the server is asked for renderer.html again, and it is the view's one page",
     needs: 'demo',
     fresh: true,
-    async run({ driver, device }) {
+    async run({ driver, device, listPages }) {
+      const page = driver.url('/renderer.html');
       await driver.click('#to-renderer');
-      await driver.waitForPage(driver.url('/renderer.html'));
-      await mark(driver);
+      await driver.waitForPage(page);
       const pid = (await device.text('pid')).trim();
+      driver.requests.length = 0;
       await driver.click('#crash');
-      const again = await waitFor('the page to load again', async () => {
-        await driver.connect();
-        const state = await pageState(driver);
-        return state.url === driver.url('/renderer.html') && state.mark === null ? state : null;
-      }, { timeout: 30_000, every: 1_000 });
+      // Read from the server's log and the view's page list: the page the driver had went with
+      // its renderer.
+      await waitFor('the page to be asked for again', () => driver.requests.includes(page), { timeout: 30_000, every: 250 });
+      const pages = await waitFor('the page listed again', async () => {
+        const listed = await listPages();
+        return listed.length === 1 && listed[0].url === page ? listed : null;
+      }, { timeout: 15_000, every: 500 });
       assertEqual((await device.text('pid')).trim(), pid, "the app's process");
       await driver.assertInApp();
-      return `process ${pid} lived; ${again.url} loaded again`;
+      return `process ${pid} lived; ${pages[0].url} asked for again and shown`;
     },
   },
   {
@@ -145,7 +148,7 @@ export const SYSTEM_CHECKS = [
     criterion: "with the setting on, Home ends the activity and the app's web view lists no page; on return exactly one page is listed, on the start address",
     needs: 'demo',
     fresh: true,
-    async run({ driver, device, listPages, restart }) {
+    async run({ driver, device, listPages }) {
       await driver.click('#to-audio');
       await driver.waitForPage(driver.url('/audio.html'));
       await driver.click('#play');
@@ -156,8 +159,11 @@ export const SYSTEM_CHECKS = [
           const pages = await listPages();
           return pages.length === 0 ? 'none' : null;
         }, { timeout: 15_000, every: 500 });
-        await restart({ stop: false });
-        const pages = await listPages();
+        await device.run('start');
+        const pages = await waitFor('one page again', async () => {
+          const listed = await listPages();
+          return listed.length > 0 && listed.every((listedPage) => listedPage.url !== 'about:blank') ? listed : null;
+        }, { timeout: 20_000, every: 500 });
         assertEqual(pages.length, 1, 'pages listed on return');
         assertEqual(pages[0].url, driver.url('/'), 'the one page on return');
         assertEqual(resumedActivity(await device.text('activities'))?.packageName ?? null, device.appId, 'the app in front');

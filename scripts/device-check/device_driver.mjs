@@ -49,7 +49,10 @@ export class DeviceDriver {
   async connect() {
     const socket = await appSocket(this.device);
     const webView = await this.android.webView({ socketName: socket.socketName }, { timeout: 20_000 });
-    this.page = await webView.page();
+    // One connection per process: a view made later in the same process (its activity made
+    // again) comes as another page of it, and the first may have closed with its view.
+    const connection = (await webView.page()).context();
+    this.page = await waitFor("a live page of the app's web view", () => connection.pages().filter((page) => !page.isClosed()).at(-1), { timeout: 20_000 });
     this.socket = socket;
     this.offset = null;
     return this.page;

@@ -3,6 +3,7 @@
 // device through adb, with a report (a table here; Markdown, screenshots and the device log in
 // dist/device-check/<time>/). docs/device-checks.md is the report's legend.
 import { createRequire } from 'node:module';
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
