@@ -23,7 +23,32 @@
 //   assertInApp()           the app is still open and in front
 //   assertNothingUnwanted() no dialog, chooser, saved download or window came up
 //   hasNotifications        whether the engine has the Notification API (Android's web view has not)
-export { assert, assertEqual, sleep, waitFor } from '../app.mjs';
+
+export function assert(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+export function assertEqual(actual, expected, what) {
+  if (actual !== expected) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}
+
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls `probe` until it returns a truthy value; fails naming `what` after `timeout` ms. */
+export async function waitFor(what, probe, { timeout = 10_000, every = 50 } = {}) {
+  const end = Date.now() + timeout;
+  let last;
+  for (;;) {
+    try {
+      last = await probe();
+      if (last) return last;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what} (last: ${last instanceof Error ? last.message : JSON.stringify(last)})`);
+    await sleep(every);
+  }
+}
 
 /** Long enough for a back action that would do something to have done it. */
 export const SETTLE_MS = 700;

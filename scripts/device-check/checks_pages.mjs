@@ -58,8 +58,7 @@ export const PAGE_CHECKS = [
     needs: 'demo',
     fresh: true,
     async run({ driver, shot }) {
-      await driver.click('#to-video');
-      await driver.waitForPage(driver.url('/video.html'));
+      await driver.open('#to-video', '/video.html');
       await driver.click('#full');
       await waitFor('the full-screen page', () => driver.fullScreenPageShown());
       const time = async () => driver.evaluate(() => document.getElementById('video').currentTime);
@@ -90,9 +89,7 @@ export const PAGE_CHECKS = [
       await sleep(1_500);
       assertEqual(driver.location(), driver.url('/'), 'page after the mailto: link');
       await driver.assertNothingUnwanted();
-      await driver.click('#to-ad');
-      const host = driver.url('/ad-host.html');
-      await driver.waitForPage(host);
+      const host = await driver.open('#to-ad', '/ad-host.html');
       const ad = await waitFor("the ad's frame", () => driver.page.mainFrame().childFrames().find((frame) => frame.url().endsWith('/ad.html')));
       await ad.click('#ad-javascript', { noWaitAfter: true });
       await ad.click('#ad-data', { noWaitAfter: true });
@@ -110,8 +107,7 @@ export const PAGE_CHECKS = [
     needs: 'demo',
     fresh: true,
     async run({ driver }) {
-      await driver.click('#to-leave');
-      await driver.waitForPage(driver.url('/leave.html'));
+      await driver.open('#to-leave', '/leave.html');
       await driver.click('#arm');
       await waitFor('the handler', async () => (await driver.text('#state')) === 'armed');
       const started = Date.now();
@@ -128,8 +124,7 @@ export const PAGE_CHECKS = [
     needs: 'demo',
     fresh: true,
     async run({ driver, device, shot }) {
-      await driver.click('#to-form');
-      await driver.waitForPage(driver.url('/form.html'));
+      await driver.open('#to-form', '/form.html');
       await driver.click('#note');
       await waitFor('the keyboard', async () => /mInputShown=true/.test(await device.text('inputMethod')), { timeout: 10_000, every: 250 });
       const field = await waitFor('the field to be shown above the keyboard', async () => {

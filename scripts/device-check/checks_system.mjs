@@ -28,10 +28,8 @@ async function withSetting(device, namespace, name, value, body) {
 
 /** Two pages deep, scrolled: what a configuration change must keep. */
 async function somewhereInHistory(driver) {
-  await driver.click('#to-two');
-  await driver.waitForPage(driver.url('/two.html'));
-  await driver.click('#to-home');
-  await driver.waitForPage(driver.url('/'));
+  await driver.open('#to-two', '/two.html');
+  await driver.open('#to-home', '/');
   await driver.evaluate(() => scrollTo(0, 200));
   await mark(driver);
   return pageState(driver);
@@ -100,8 +98,7 @@ export const SYSTEM_CHECKS = [
     needs: 'demo',
     fresh: true,
     async run({ driver, device, restart }) {
-      await driver.click('#to-login');
-      await driver.waitForPage(driver.url('/login.html'));
+      await driver.open('#to-login', '/login.html');
       await driver.click('#login');
       const login = await waitFor('the login', async () => /logged in \((\w+)\)/.exec(await driver.text('#state'))?.[1]);
       const pid = (await device.text('pid')).trim();
@@ -124,9 +121,7 @@ export const SYSTEM_CHECKS = [
     needs: 'demo',
     fresh: true,
     async run({ driver, device, listPages }) {
-      const page = driver.url('/renderer.html');
-      await driver.click('#to-renderer');
-      await driver.waitForPage(page);
+      const page = await driver.open('#to-renderer', '/renderer.html');
       const pid = (await device.text('pid')).trim();
       driver.requests.length = 0;
       await driver.click('#crash');
@@ -149,8 +144,7 @@ export const SYSTEM_CHECKS = [
     needs: 'demo',
     fresh: true,
     async run({ driver, device, listPages }) {
-      await driver.click('#to-audio');
-      await driver.waitForPage(driver.url('/audio.html'));
+      await driver.open('#to-audio', '/audio.html');
       await driver.click('#play');
       await waitFor('the tone', async () => (await driver.text('#state')) === 'playing');
       return withSetting(device, 'global', 'always_finish_activities', '1', async () => {

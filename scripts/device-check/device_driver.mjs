@@ -116,6 +116,14 @@ export class DeviceDriver {
     await this.device.run('tap', x + (box.x + box.width / 2) * ratio, y + (box.y + box.height / 2) * ratio);
   }
 
+  /** Taps the link `selector` and waits for the page at `path`; returns its address. */
+  async open(selector, path) {
+    const url = this.url(path);
+    await this.click(selector);
+    await this.waitForPage(url);
+    return url;
+  }
+
   back() {
     return this.device.run('key', KEY.BACK);
   }

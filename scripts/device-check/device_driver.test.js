@@ -1,0 +1,89 @@
+/* global describe, it, expect */
+// The device driver's own reading of the device: where a tap lands, the loading bar in a
+// screenshot, and what is in front, on a fake device that answers with recorded outputs.
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+const { deflateSync } = require('node:zlib');
+const { DeviceDriver } = require('./device_driver.mjs');
+
+const recorded = (name) => readFileSync(join(__dirname, 'fixtures', name), 'utf8').replace(/^(?:#[^\n]*\n)+/, '');
+
+/** An RGBA PNG of `width` x `height` in `paper`, with `bar` pixels of #e94560 from the left in row `row`. */
+function screenshot(width, height, { row = -1, bar = 0 } = {}) {
+  const lines = [];
+  for (let y = 0; y < height; y++) {
+    const line = Buffer.alloc(1 + width * 4);
+    for (let x = 0; x < width; x++) {
+      const colour = y === row && x < bar ? [0xe9, 0x45, 0x60] : [0xf6, 0xf2, 0xe9];
+      line.set([...colour, 0xff], 1 + x * 4);
+    }
+    lines.push(line);
+  }
+  const chunk = (type, body) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length, 0);
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, body, Buffer.alloc(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(lines))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A device 120 x 240 px whose page starts 30 px down at 2 device pixels a CSS pixel. */
+function fakeDevice({ shot = screenshot(120, 240), activities = 'dumpsys-activities-app.txt', windows = 'dumpsys-window-app.txt' } = {}) {
+  const calls = [];
+  const page = {
+    touch: null,
+    evaluate: async (fn) => (String(fn).includes('__oravelCheckTouch') && !String(fn).includes('createElement') ? page.touch : undefined),
+    locator: () => ({ first: () => ({ scrollIntoViewIfNeeded: async () => {}, boundingBox: async () => ({ x: 10, y: 100, width: 40, height: 20 }) }) }),
+  };
+  const device = {
+    appId: 'com.shop.app',
+    async run(name, ...args) {
+      calls.push([name, ...args]);
+      if (name === 'tap' && page.touch === null) page.touch = { x: (args[0] - 0) / 2, y: (args[1] - 30) / 2, ratio: 2 };
+      return name === 'screenshot' ? shot : Buffer.alloc(0);
+    },
+    async text(name) {
+      return { activities: recorded(activities), windows: recorded(windows), listDownloads: 'notes.txt\n' }[name] ?? '';
+    },
+  };
+  const driver = new DeviceDriver({ device, android: null, site: { startAddress: 'http://127.0.0.1:8090/', requests: [] }, downloads: 'notes.txt\n' });
+  driver.page = page;
+  return { driver, calls };
+}
+
+describe('the device driver', () => {
+  it('taps the middle of an element, placed by one measured tap, in device pixels', async () => {
+    const { driver, calls } = fakeDevice();
+    await driver.click('#to-two');
+    expect(driver.offset).toMatchObject({ x: 0, y: 30, ratio: 2 });
+    // The measuring tap in the middle of the screen, then the element's middle: (10 + 20) × 2, 30 + (100 + 10) × 2.
+    expect(calls.filter(([name]) => name === 'tap')).toEqual([['tap', 60, 120], ['tap', 60, 250]]);
+  });
+
+  it.each([
+    ['the bar across part of the top edge', { row: 34, bar: 45 }, 45],
+    ['no bar', {}, 0],
+    // A row of the bar's colour elsewhere (the page's own) is not the bar.
+    ['the colour lower down', { row: 80, bar: 120 }, 0],
+  ])('reads the loading bar from a screenshot: %s', async (_, bar, fill) => {
+    const { driver } = fakeDevice({ shot: screenshot(120, 240, bar) });
+    driver.offset = { x: 0, y: 30, ratio: 2 };
+    expect(await driver.barFill()).toBe(fill);
+  });
+
+  it.each([
+    ['the app in front with the focus', 'dumpsys-activities-app.txt', 'dumpsys-window-app.txt', null],
+    ['a permission prompt over the app', 'dumpsys-activities-app.txt', 'dumpsys-window-permission.txt', 'the window with the focus: expected "com.shop.app", got "com.google.android.permissioncontroller"'],
+    ['the launcher in front', 'dumpsys-activities-launcher-api28.txt', 'dumpsys-window-app.txt', 'the app in front: expected "com.shop.app", got "com.android.launcher3"'],
+  ])('tells what came up: %s', async (_, activities, windows, message) => {
+    const { driver } = fakeDevice({ activities, windows });
+    const checked = driver.assertNothingUnwanted();
+    if (message === null) await expect(checked).resolves.toBeUndefined();
+    else await expect(checked).rejects.toThrow(message);
+  });
+});
