@@ -14,10 +14,21 @@ export const PAGE_CHECKS = [
   {
     name: 'first-page',
     title: 'the first page, with the loading bar while it loads',
-    criterion: 'the start address is shown within 15 s of the start; the loading bar is seen while the slow page loads, grows, and is gone once it has finished',
+    criterion: 'from a cold start with the first page answered 3 s late, the loading bar is seen while it loads and gone once the start address is shown; on "Slow page" the bar grows as its images arrive and goes when it has finished',
     needs: 'demo',
-    fresh: true,
-    async run({ driver, started }) {
+    async run({ driver, device, site }) {
+      await device.run('forceStop');
+      site.delayNext(site.startAddress, 3_000);
+      const starting = device.text('start');
+      const seen = [];
+      for (const end = Date.now() + 2_500; Date.now() < end; ) {
+        const fill = await driver.barFillAnywhere();
+        if (fill > 0) seen.push(fill);
+      }
+      const started = /TotalTime: (\d+)/.exec(await starting)?.[1];
+      await driver.connect();
+      await driver.waitForPage(site.startAddress);
+      assert(seen.length > 0, 'the bar never showed while the first page loaded');
       assertEqual(await driver.text('h1'), 'Oravel demo site', 'heading of the first page');
       await driver.click('#to-slow');
       const fills = [];
@@ -27,9 +38,9 @@ export const PAGE_CHECKS = [
         const done = driver.location().endsWith('/slow.html') && (await driver.evaluate(() => document.readyState).catch(() => 'loading')) === 'complete';
         return done && fill === 0;
       }, { timeout: 30_000, every: 0 });
-      assert(fills.length > 0, 'the bar (pixels of #e94560 at the top edge) never showed');
+      assert(fills.length > 0, 'the bar (pixels of #e94560 at the top edge) never showed on the slow page');
       for (let i = 1; i < fills.length; i++) assert(fills[i] >= fills[i - 1], `the bar went back from ${fills[i - 1]} to ${fills[i]} pixels`);
-      return `${started}; bar seen in ${fills.length} screenshots (${fills[0]} → ${fills.at(-1)} px), gone after the load`;
+      return `first page: bar in ${seen.length} screenshots while it loaded, gone once shown (am start -W: ${started ?? '?'} ms); slow page: bar in ${fills.length} screenshots (${fills[0]} → ${fills.at(-1)} px), gone after`;
     },
   },
   {

@@ -149,6 +149,21 @@ export class DeviceDriver {
     return filled;
   }
 
+  /**
+   * The loading bar's length in a screenshot taken before the page can be measured (the app
+   * starting): the longest run of its colour from the left edge in the screen's top fifth.
+   */
+  async barFillAnywhere() {
+    const png = decodePng(await this.device.run('screenshot'));
+    let longest = 0;
+    for (let row = 0; row < png.height / 5; row++) {
+      let filled = 0;
+      while (filled < png.width && png.hexAt(filled, row) === BAR_COLOUR) filled++;
+      longest = Math.max(longest, filled);
+    }
+    return longest;
+  }
+
   async barShown() {
     return (await this.barFill()) > 0;
   }

@@ -77,6 +77,14 @@ describe('the device driver', () => {
   });
 
   it.each([
+    ['in the top fifth', { row: 12, bar: 45 }, 45],
+    ['further down: the page\'s own colour', { row: 60, bar: 120 }, 0],
+  ])('reads the loading bar before the page can be measured (the app starting): %s', async (_, bar, fill) => {
+    const { driver } = fakeDevice({ shot: screenshot(120, 240, bar) });
+    expect(await driver.barFillAnywhere()).toBe(fill);
+  });
+
+  it.each([
     ['the app in front with the focus', 'dumpsys-activities-app.txt', 'dumpsys-window-app.txt', null],
     ['a permission prompt over the app', 'dumpsys-activities-app.txt', 'dumpsys-window-permission.txt', 'the window with the focus: expected "com.shop.app", got "com.google.android.permissioncontroller"'],
     ['the launcher in front', 'dumpsys-activities-launcher-api28.txt', 'dumpsys-window-app.txt', 'the app in front: expected "com.shop.app", got "com.android.launcher3"'],

@@ -14,11 +14,16 @@ export async function startSite(port) {
   const demoSite = createDemoSite(origins);
   const requests = [];
   const servers = [];
+  // Answers held back once, for the check that watches the first page load.
+  const delays = new Map();
   for (const origin of [origins.site, origins.other]) {
     const server = http.createServer((request, response) => {
       const url = new URL(request.url ?? '/', origin);
       if (requests.length < MAX_REQUESTS) requests.push(url.href);
-      demoSite(request, response, url).catch((error) => {
+      const delay = delays.get(url.href) ?? 0;
+      delays.delete(url.href);
+      const answer = () => demoSite(request, response, url);
+      (delay > 0 ? new Promise((resolve) => setTimeout(resolve, delay)).then(answer) : answer()).catch((error) => {
         if (!response.headersSent) response.writeHead(500);
         response.end(String(error));
       });
@@ -36,6 +41,8 @@ export async function startSite(port) {
     ports: [port, port + 1],
     startAddress: `${origins.site}/`,
     requests,
+    /** The next request for `href` is answered `ms` later. */
+    delayNext: (href, ms) => delays.set(href, ms),
     close: () => Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve)))),
   };
 }
