@@ -87,13 +87,14 @@ export class DeviceDriver {
         window.__oravelCheckTouch = { x: touch.clientX, y: touch.clientY, ratio: devicePixelRatio };
       }, { passive: false });
       window.__oravelCheckTouch = null;
-      document.documentElement.appendChild(layer);
+      // Full screen, only the full-screen element and what is in it are drawn.
+      (document.fullscreenElement ?? document.documentElement).appendChild(layer);
     });
     try {
       const at = { x: Math.round(width / 2), y: Math.round(height / 2) };
       await this.device.run('tap', at.x, at.y);
       const touch = await waitFor('a tap to reach the page', () => this.page.evaluate(() => window.__oravelCheckTouch), { timeout: 5_000 });
-      this.offset = { x: at.x - touch.x * touch.ratio, y: at.y - touch.y * touch.ratio, ratio: touch.ratio, tap: at, touch };
+      this.offset = { x: at.x - touch.x * touch.ratio, y: at.y - touch.y * touch.ratio, ratio: touch.ratio, tap: at, touch, layout: await this.layout() };
       return this.offset;
     } finally {
       await this.page.evaluate(() => document.getElementById('__oravel_check_layer')?.remove()).catch(() => {});
@@ -106,8 +107,13 @@ export class DeviceDriver {
     return [png.width, png.height];
   }
 
+  /** What moves the page on the screen: full screen or not, and the view's size (a rotation). */
+  layout() {
+    return this.page.evaluate(() => `${document.fullscreenElement !== null} ${innerWidth}x${innerHeight}`);
+  }
+
   async click(selector) {
-    if (this.offset === null) await this.calibrate();
+    if (this.offset === null || this.offset.layout !== (await this.layout())) await this.calibrate();
     const target = this.page.locator(selector).first();
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();

@@ -37,7 +37,12 @@ function fakeDevice({ shot = screenshot(120, 240), activities = 'dumpsys-activit
   const calls = [];
   const page = {
     touch: null,
-    evaluate: async (fn) => (String(fn).includes('__oravelCheckTouch') && !String(fn).includes('createElement') ? page.touch : undefined),
+    layout: 'false 360x800',
+    evaluate: async (fn) => {
+      const source = String(fn);
+      if (source.includes('innerWidth}x')) return page.layout;
+      return source.includes('__oravelCheckTouch') && !source.includes('createElement') ? page.touch : undefined;
+    },
     locator: () => ({ first: () => ({ scrollIntoViewIfNeeded: async () => {}, boundingBox: async () => ({ x: 10, y: 100, width: 40, height: 20 }) }) }),
   };
   const device = {
@@ -63,6 +68,19 @@ describe('the device driver', () => {
     expect(driver.offset).toMatchObject({ x: 0, y: 30, ratio: 2 });
     // The measuring tap in the middle of the screen, then the element's middle: (10 + 20) × 2, 30 + (100 + 10) × 2.
     expect(calls.filter(([name]) => name === 'tap')).toEqual([['tap', 60, 120], ['tap', 60, 250]]);
+  });
+
+  it('measures again where the page moved (full screen, a rotation), and only then', async () => {
+    const { driver, calls } = fakeDevice();
+    const { page } = driver;
+    await driver.click('#enter');
+    await driver.click('#enter');
+    page.layout = 'true 360x780';
+    // Full screen the page starts at the screen's top.
+    page.touch = { x: 30, y: 60, ratio: 2 };
+    await driver.click('#exit');
+    expect(driver.offset).toMatchObject({ x: 0, y: 0 });
+    expect(calls.filter(([name]) => name === 'tap').map(([, x, y]) => `${x},${y}`)).toEqual(['60,120', '60,250', '60,250', '60,120', '60,220']);
   });
 
   it.each([
