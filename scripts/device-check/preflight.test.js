@@ -1,4 +1,4 @@
-/* global describe, it, expect, afterAll */
+/* global describe, it, expect, afterAll, jest */
 // `npm run device-check` as it starts, run as it stands, with adb on PATH faked by a script that
 // prints a recorded `adb devices -l` and notes what it was asked.
 const { execFile } = require('node:child_process');
@@ -7,6 +7,8 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const MAIN = join(__dirname, 'main.mjs');
+// Each test starts the command in a child process: slow on a loaded machine.
+jest.setTimeout(60_000);
 const REPORTS = join(__dirname, '../../dist/device-check');
 const dir = mkdtempSync(join(tmpdir(), 'oravel-device-check-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
