@@ -117,14 +117,14 @@ export const SYSTEM_CHECKS = [
   {
     name: 'renderer-loss',
     title: 'the renderer lost: the page comes back and the app lives',
-    criterion: "after chrome://crash the app's process is the same and in front, the server is asked for renderer.html again, and it is the view's one page",
+    criterion: "after its renderer crashed (DevTools' Page.crash) the app's process is the same and in front, the server is asked for renderer.html again, and it is the view's one page",
     needs: 'demo',
     fresh: true,
     async run({ driver, device, listPages }) {
       const page = await driver.open('#to-renderer', '/renderer.html');
       const pid = (await device.text('pid')).trim();
       driver.requests.length = 0;
-      await driver.click('#crash');
+      await driver.crashRenderer();
       // Read from the server's log and the view's page list: the page the driver had went with
       // its renderer.
       await waitFor('the page to be asked for again', () => driver.requests.includes(page), { timeout: 30_000, every: 250 });

@@ -182,6 +182,16 @@ export class DeviceDriver {
     return this.page.evaluate(fn, arg);
   }
 
+  /**
+   * Ends the page's renderer as the system ending it would, through the engine's DevTools
+   * (Page.crash): a page's own link to chrome://crash only gets an error page, and killing the
+   * renderer's process needs a rooted device. Its answer never comes, the renderer being gone.
+   */
+  async crashRenderer() {
+    const session = await this.page.context().newCDPSession(this.page);
+    session.send('Page.crash').catch(() => {});
+  }
+
   childFrame() {
     return waitFor('the nested frame', () => this.page.mainFrame().childFrames()[0]);
   }
