@@ -1,7 +1,7 @@
 // Checks that need no demo site and no web view debugging: they run on the check's own debug
 // build and on an operator's release build alike, through adb only.
 import { decodePng } from '../../e2e/png.mjs';
-import { assert, assertEqual, sleep } from '../../e2e/scenarios/driver.mjs';
+import { assert, sleep } from '../../e2e/scenarios/driver.mjs';
 import { KEY } from './adb.mjs';
 import { resumedActivity } from './device_output.mjs';
 
@@ -24,6 +24,8 @@ async function inFront(device) {
 
 /** What shrinking breaks shows in the log as a class, method or field not found. */
 const MISSING = /ClassNotFoundException|NoClassDefFoundError|NoSuchMethodError|NoSuchFieldError/;
+/** A line of `logcat -v threadtime`: date, time, process, thread, priority, "tag: message". */
+const LOGCAT_LINE = /^\S+ \S+\s+\d+\s+\d+ [VDIWEFA] [^:]*: (.*)$/;
 
 export const ANY_BUILD_CHECKS = [
   {
@@ -83,7 +85,9 @@ export const ANY_BUILD_CHECKS = [
       await sleep(3_000);
       const missing = (await device.text('log')).split('\n').filter((line) => MISSING.test(line));
       await deviceLog('r8', missing.join('\n'));
-      assertEqual(missing.length, 0, `missing classes or members in the log (${missing[0] ?? ''})`);
+      // The first line's message, without logcat's time, ids, priority and tag.
+      const first = missing.length > 0 ? (LOGCAT_LINE.exec(missing[0])?.[1] ?? missing[0]) : '';
+      assert(missing.length === 0, `${missing.length} lines of missing classes or members in the log, the first: ${first}`);
       return 'none in the log';
     },
   },

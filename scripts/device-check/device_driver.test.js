@@ -3,34 +3,10 @@
 // screenshot, and what is in front, on a fake device that answers with recorded outputs.
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
-const { deflateSync } = require('node:zlib');
 const { DeviceDriver } = require('./device_driver.mjs');
+const { screenshot } = require('./fake_screenshot.js');
 
 const recorded = (name) => readFileSync(join(__dirname, 'fixtures', name), 'utf8').replace(/^(?:#[^\n]*\n)+/, '');
-
-/** An RGBA PNG of `width` x `height` in `paper`, with `bar` pixels of #e94560 from the left in row `row`. */
-function screenshot(width, height, { row = -1, bar = 0 } = {}) {
-  const lines = [];
-  for (let y = 0; y < height; y++) {
-    const line = Buffer.alloc(1 + width * 4);
-    for (let x = 0; x < width; x++) {
-      const colour = y === row && x < bar ? [0xe9, 0x45, 0x60] : [0xf6, 0xf2, 0xe9];
-      line.set([...colour, 0xff], 1 + x * 4);
-    }
-    lines.push(line);
-  }
-  const chunk = (type, body) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length, 0);
-    head.write(type, 4, 'latin1');
-    return Buffer.concat([head, body, Buffer.alloc(4)]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(lines))), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** A device 120 x 240 px whose page starts 30 px down at 2 device pixels a CSS pixel. */
 function fakeDevice({ shot = screenshot(120, 240), activities = 'dumpsys-activities-app.txt', windows = 'dumpsys-window-app.txt' } = {}) {

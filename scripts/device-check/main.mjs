@@ -81,7 +81,7 @@ async function main() {
   }
 
   const stamp = new Date().toISOString().replace(/[:.]/g, '-').slice(0, 19);
-  const out = path.join(ROOT, 'dist', 'device-check', stamp);
+  const out = path.join(options.out === null ? path.join(ROOT, 'dist', 'device-check') : path.resolve(options.out), stamp);
   mkdirSync(out, { recursive: true });
   const log = (line) => console.log(line);
   const device = new Device(adb, serial, appId);
@@ -183,12 +183,15 @@ async function main() {
           check.name,
         );
         const result = typeof outcome === 'string' ? { value: outcome } : outcome;
-        const screenshot = result.screenshot ?? (screenshots[0] || (await shot('')));
-        rows.push({ name: check.name, result: result.look && !result.value ? 'look' : 'pass', value: [result.value, result.look && `look: ${result.look}`].filter(Boolean).join('; '), screenshot });
-        if (result.look && result.value) rows.push({ name: `${check.name} (by eye)`, result: 'look', value: result.look, screenshot });
+        if (screenshots.length === 0) await shot('');
+        // The check's main screenshot first, then every other it took.
+        const main = result.screenshot ?? screenshots[0];
+        const all = [main, ...screenshots.filter((file) => file !== main)];
+        if (result.value || !result.look) rows.push({ name: check.name, result: 'pass', value: result.value, screenshots: all });
+        if (result.look) rows.push({ name: result.value ? `${check.name} (by eye)` : check.name, result: 'look', value: result.look, screenshots: result.value ? [main] : all });
       } catch (error) {
-        const screenshot = await shot('failed').catch(() => null);
-        rows.push({ name: check.name, result: 'fail', value: error instanceof Error ? error.message : String(error), screenshot });
+        await shot('failed').catch(() => null);
+        rows.push({ name: check.name, result: 'fail', value: error instanceof Error ? error.message : String(error), screenshots: [...screenshots].reverse() });
       }
       await sleep(300);
     }

@@ -3,10 +3,10 @@ const { parseOptions } = require('./options.mjs');
 
 describe('the device check\'s command line', () => {
   it.each([
-    [[], { serial: null, apk: null, appId: null, only: null, release: false }],
+    [[], { serial: null, apk: null, appId: null, only: null, out: null, release: false }],
     [['--serial', 'emulator-5554'], { serial: 'emulator-5554', release: false }],
     [['--apk=dist/app-release.apk', '--app-id', 'com.shop.app'], { apk: 'dist/app-release.apk', appId: 'com.shop.app', release: true }],
-    [['--only', 'links-and-back,dialogs'], { only: ['links-and-back', 'dialogs'] }],
+    [['--only', 'links-and-back,dialogs', '--out=/tmp/reports'], { only: ['links-and-back', 'dialogs'], out: '/tmp/reports' }],
   ])('%j', (args, options) => {
     expect(parseOptions(args)).toMatchObject(options);
   });

@@ -1,11 +1,12 @@
 // The report: a table in the terminal, and the same as Markdown beside the screenshots and the
 // device log. A result is "pass", "fail", "look" (a screenshot for a person, with what to look
 // for) or "skipped" (with why).
+// A row's screenshots: its main one first (the one to look at, or the one as it failed).
 const COLUMNS = [
   ['check', (row) => row.name],
   ['result', (row) => row.result],
   ['measured', (row) => row.value ?? ''],
-  ['screenshot', (row) => row.screenshot ?? ''],
+  ['screenshot', (row) => (row.screenshots ?? []).slice(0, 1).join('')],
 ];
 
 /** One line of text for a table cell: no line breaks, at most `max` characters. */
@@ -28,7 +29,7 @@ export function markdownReport(rows, { title, facts }) {
   const counts = ['pass', 'fail', 'look', 'skipped'].map((result) => `${rows.filter((row) => row.result === result).length} ${result}`).join(', ');
   const table = rows.map(
     (row) =>
-      `| ${escapeCell(row.name)} | ${row.result} | ${escapeCell(row.value ?? '')} | ${row.screenshot ? `[${row.screenshot}](${row.screenshot})` : ''} |`,
+      `| ${escapeCell(row.name)} | ${row.result} | ${escapeCell(row.value ?? '')} | ${(row.screenshots ?? []).map((file) => `[${file}](${file})`).join(' ')} |`,
   );
   const looks = rows.filter((row) => row.result === 'look' || row.result === 'fail');
   return [
@@ -43,6 +44,6 @@ export function markdownReport(rows, { title, facts }) {
     '|---|---|---|---|',
     ...table,
     ...(looks.length ? ['', '## To look at', ''] : []),
-    ...looks.flatMap((row) => [`### ${row.name}: ${row.result}`, '', escapeCell(row.value ?? ''), ...(row.screenshot ? ['', `![${row.name}](${row.screenshot})`] : []), '']),
+    ...looks.flatMap((row) => [`### ${row.name}: ${row.result}`, '', escapeCell(row.value ?? ''), ...(row.screenshots ?? []).flatMap((file) => ['', `![${row.name}](${file})`]), '']),
   ].join('\n');
 }

@@ -2,9 +2,9 @@
 const { markdownReport, terminalTable } = require('./report.mjs');
 
 const ROWS = [
-  { name: 'links', result: 'pass', value: 'two links, three back actions', screenshot: '01-links.png' },
+  { name: 'links', result: 'pass', value: 'two links, three back actions', screenshots: ['01-links.png', '01-links-back.png'] },
   { name: 'dialogs', result: 'fail', value: 'confirm: true after 2 ms\n(expected false)' },
-  { name: 'talkback', result: 'look', value: 'the bar is read as "progress bar, 40 percent" | not "image"', screenshot: '20-talkback.png' },
+  { name: 'talkback', result: 'look', value: 'the bar is read as "progress bar, 40 percent" | not "image"', screenshots: ['20-talkback.png'] },
   { name: 'r8', result: 'skipped', value: 'a debug build is not shrunk' },
 ];
 
@@ -22,7 +22,7 @@ describe('the report', () => {
   it('writes the same as Markdown, linking the screenshots and listing what a person must look at', () => {
     const text = markdownReport(ROWS, { title: 'Device check', facts: [['device', 'emulator-5554 (API 34)']] });
     expect(text).toContain('- results: 1 pass, 1 fail, 1 look, 1 skipped');
-    expect(text).toContain('| links | pass | two links, three back actions | [01-links.png](01-links.png) |');
+    expect(text).toContain('| links | pass | two links, three back actions | [01-links.png](01-links.png) [01-links-back.png](01-links-back.png) |');
     // A "|" in a measured value stays in its cell.
     expect(text).toContain('read as "progress bar, 40 percent" \\| not "image"');
     expect(text).toMatch(/## To look at\n\n### dialogs: fail\n[\s\S]*### talkback: look\n[\s\S]*!\[talkback\]\(20-talkback\.png\)/);
