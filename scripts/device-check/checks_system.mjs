@@ -46,6 +46,36 @@ async function assertKept(driver, before, what) {
   return after;
 }
 
+/** Waits until the app's web view lists exactly one page, on `url` (DevTools' page list). */
+function onePageOn(listPages, url) {
+  return waitFor(`the view's one page on ${url}`, async () => {
+    const listed = await listPages();
+    return listed.length === 1 && listed[0].url === url ? listed[0] : null;
+  }, { timeout: 15_000, every: 500 });
+}
+
+/**
+ * A check on "A page that loses its renderer", on a fresh start: `body` gets the page's address
+ * and the app's process id, and the same process must be alive and in front after it.
+ */
+function rendererCheck(name, title, criterion, body) {
+  return {
+    name,
+    title,
+    criterion,
+    needs: 'demo',
+    fresh: true,
+    async run({ driver, device, listPages }) {
+      const page = await driver.open('#to-renderer', '/renderer.html');
+      const pid = (await device.text('pid')).trim();
+      const result = await body({ driver, listPages, page, pid });
+      assertEqual((await device.text('pid')).trim(), pid, "the app's process");
+      await driver.assertInApp();
+      return result;
+    },
+  };
+}
+
 export const SYSTEM_CHECKS = [
   {
     name: 'rotation',
@@ -114,29 +144,40 @@ export const SYSTEM_CHECKS = [
       return `page ${hidden} in the background; process ${pid} ended; cookie demo-login=${cookie} on the next start`;
     },
   },
-  {
-    name: 'renderer-loss',
-    title: 'the renderer lost: the page comes back and the app lives',
-    criterion: "after its renderer crashed (DevTools' Page.crash) the app's process is the same and in front, the server is asked for renderer.html again, and it is the view's one page",
-    needs: 'demo',
-    fresh: true,
-    async run({ driver, device, listPages }) {
-      const page = await driver.open('#to-renderer', '/renderer.html');
-      const pid = (await device.text('pid')).trim();
+  rendererCheck(
+    'renderer-loss',
+    'the renderer lost: the page comes back and the app lives',
+    "after its renderer crashed (DevTools' Page.crash) the app's process is the same and in front, the server is asked for renderer.html again, and it is the view's one page",
+    async ({ driver, listPages, page, pid }) => {
       driver.requests.length = 0;
       await driver.crashRenderer();
       // Read from the server's log and the view's page list: the page the driver had went with
       // its renderer.
       await waitFor('the page to be asked for again', () => driver.requests.includes(page), { timeout: 30_000, every: 250 });
-      const pages = await waitFor('the page listed again', async () => {
-        const listed = await listPages();
-        return listed.length === 1 && listed[0].url === page ? listed : null;
-      }, { timeout: 15_000, every: 500 });
-      assertEqual((await device.text('pid')).trim(), pid, "the app's process");
-      await driver.assertInApp();
-      return `process ${pid} lived; ${pages[0].url} asked for again and shown`;
+      const shown = await onePageOn(listPages, page);
+      return `process ${pid} lived; ${shown.url} asked for again and shown`;
     },
-  },
+  ),
+  rendererCheck(
+    'renderer-losses',
+    'the renderer lost again and again: the page, then the start address, then nothing',
+    'its renderer crashed five times within a minute: after each of the first three the page is loaded again, after the fourth the start address, after the fifth the view stays on about:blank; the process is the same throughout',
+    async ({ driver, listPages, page, pid }) => {
+      const started = Date.now();
+      const shown = [];
+      // The view's answer to each loss in turn, as its recovery allows them in a minute.
+      for (const expected of [page, page, page, driver.url('/'), 'about:blank']) {
+        await driver.crashRenderer();
+        await onePageOn(listPages, expected);
+        shown.push(expected === 'about:blank' ? expected : new URL(expected).pathname);
+        if (expected !== 'about:blank') await driver.connect({ replacing: driver.page });
+      }
+      const took = Date.now() - started;
+      // Measured over more than the recovery's minute, the losses would count afresh.
+      assert(took < 55_000, `the five losses took ${Math.round(took / 1000)} s, too long to measure within a minute`);
+      return `within ${Math.round(took / 1000)} s, after each loss: ${shown.join(', ')}; process ${pid} lived`;
+    },
+  ),
   {
     name: 'activity-not-kept',
     title: '"Don\'t keep activities": no web view outlives its activity',

@@ -45,14 +45,19 @@ export class DeviceDriver {
     this.hasNotifications = false;
   }
 
-  /** (Re)connects to the app's page, after a start or anything that may have replaced it. */
-  async connect() {
+  /**
+   * (Re)connects to the app's page, after a start or anything that may have replaced it; with
+   * `replacing`, to a page other than that one (a lost renderer's view, which may not have closed
+   * yet).
+   */
+  async connect({ replacing = null } = {}) {
     const socket = await appSocket(this.device);
     const webView = await this.android.webView({ socketName: socket.socketName }, { timeout: 20_000 });
     // One connection per process: a view made later in the same process (its activity made
-    // again) comes as another page of it, and the first may have closed with its view.
+    // again, its renderer lost) comes as another page of it, and the first may have closed with
+    // its view.
     const connection = (await webView.page()).context();
-    this.page = await waitFor("a live page of the app's web view", () => connection.pages().filter((page) => !page.isClosed()).at(-1), { timeout: 20_000 });
+    this.page = await waitFor("a live page of the app's web view", () => connection.pages().filter((page) => !page.isClosed() && page !== replacing).at(-1), { timeout: 20_000 });
     this.socket = socket;
     this.offset = null;
     return this.page;

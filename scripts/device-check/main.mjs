@@ -11,9 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { sleep, waitFor } from '../../e2e/scenarios/driver.mjs';
 import { Device } from './adb.mjs';
 import { buildDebugApk, checkBuildAppId } from './build.mjs';
-import { ANY_BUILD_CHECKS } from './checks_any.mjs';
-import { PAGE_CHECKS } from './checks_pages.mjs';
-import { SYSTEM_CHECKS } from './checks_system.mjs';
+import { CHECKS } from './checks.mjs';
 import { isDebuggablePackage } from './device_output.mjs';
 import { DeviceDriver, appSocket, playwrightDevice } from './device_driver.mjs';
 import { USAGE, parseOptions } from './options.mjs';
@@ -26,8 +24,6 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const DEFAULT_PORT = 8090;
 const CHECK_TIMEOUT_MS = 180_000;
 
-/** Every check, in the order they run. */
-export const CHECKS = [...ANY_BUILD_CHECKS.slice(0, 2), ...PAGE_CHECKS, ...SYSTEM_CHECKS, ...ANY_BUILD_CHECKS.slice(2)];
 
 /** The shell's settings over the project's .env files, as Expo CLI reads them. */
 function projectEnv() {
@@ -188,10 +184,10 @@ async function main() {
         const main = result.screenshot ?? screenshots[0];
         const all = [main, ...screenshots.filter((file) => file !== main)];
         if (result.value || !result.look) rows.push({ name: check.name, result: 'pass', value: result.value, screenshots: all });
-        if (result.look) rows.push({ name: result.value ? `${check.name} (by eye)` : check.name, result: 'look', value: result.look, screenshots: result.value ? [main] : all });
+        if (result.look) rows.push({ name: result.value ? `${check.name} (by eye)` : check.name, result: 'look', value: result.look, criterion: check.criterion, screenshots: result.value ? [main] : all });
       } catch (error) {
         await shot('failed').catch(() => null);
-        rows.push({ name: check.name, result: 'fail', value: error instanceof Error ? error.message : String(error), screenshots: [...screenshots].reverse() });
+        rows.push({ name: check.name, result: 'fail', value: error instanceof Error ? error.message : String(error), criterion: check.criterion, screenshots: [...screenshots].reverse() });
       }
       await sleep(300);
     }

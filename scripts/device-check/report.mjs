@@ -44,6 +44,13 @@ export function markdownReport(rows, { title, facts }) {
     '|---|---|---|---|',
     ...table,
     ...(looks.length ? ['', '## To look at', ''] : []),
-    ...looks.flatMap((row) => [`### ${row.name}: ${row.result}`, '', escapeCell(row.value ?? ''), ...(row.screenshots ?? []).flatMap((file) => ['', `![${row.name}](${file})`]), '']),
+    ...looks.flatMap((row) => [
+      `### ${row.name}: ${row.result}`,
+      '',
+      escapeCell(row.value ?? ''),
+      ...(row.criterion ? ['', `Criterion: ${row.criterion}.`] : []),
+      ...(row.screenshots ?? []).flatMap((file) => ['', `![${row.name}](${file})`]),
+      '',
+    ]),
   ].join('\n');
 }

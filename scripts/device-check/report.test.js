@@ -3,7 +3,7 @@ const { markdownReport, terminalTable } = require('./report.mjs');
 
 const ROWS = [
   { name: 'links', result: 'pass', value: 'two links, three back actions', screenshots: ['01-links.png', '01-links-back.png'] },
-  { name: 'dialogs', result: 'fail', value: 'confirm: true after 2 ms\n(expected false)' },
+  { name: 'dialogs', result: 'fail', value: 'confirm: true after 2 ms\n(expected false)', criterion: 'confirm is answered false' },
   { name: 'talkback', result: 'look', value: 'the bar is read as "progress bar, 40 percent" | not "image"', screenshots: ['20-talkback.png'] },
   { name: 'r8', result: 'skipped', value: 'a debug build is not shrunk' },
 ];
@@ -25,7 +25,7 @@ describe('the report', () => {
     expect(text).toContain('| links | pass | two links, three back actions | [01-links.png](01-links.png) [01-links-back.png](01-links-back.png) |');
     // A "|" in a measured value stays in its cell.
     expect(text).toContain('read as "progress bar, 40 percent" \\| not "image"');
-    expect(text).toMatch(/## To look at\n\n### dialogs: fail\n[\s\S]*### talkback: look\n[\s\S]*!\[talkback\]\(20-talkback\.png\)/);
+    expect(text).toMatch(/## To look at\n\n### dialogs: fail\n\nconfirm: true after 2 ms \(expected false\)\n\nCriterion: confirm is answered false\.\n\n### talkback: look\n[\s\S]*!\[talkback\]\(20-talkback\.png\)/);
     expect(text).not.toContain('### links');
   });
 });
