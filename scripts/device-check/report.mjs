@@ -9,9 +9,14 @@ const COLUMNS = [
   ['screenshot', (row) => (row.screenshots ?? []).slice(0, 1).join('')],
 ];
 
-/** One line of text for a table cell: no line breaks, at most `max` characters. */
+/**
+ * One line of text for a table cell: no line breaks, at most `max` characters. Measured values
+ * may hold a page's own text: its control characters (a terminal's escape sequences) are shown,
+ * never sent.
+ */
 function cell(text, max) {
-  const line = String(text).replace(/\s+/g, ' ').trim();
+  // eslint-disable-next-line no-control-regex
+  const line = String(text).replace(/\s+/g, ' ').replace(/[\u0000-\u001f\u007f-\u009f]/g, (char) => `\\x${char.charCodeAt(0).toString(16).padStart(2, '0')}`).trim();
   return line.length > max ? `${line.slice(0, max - 1)}…` : line;
 }
 

@@ -6,6 +6,8 @@ const ROWS = [
   { name: 'dialogs', result: 'fail', value: 'confirm: true after 2 ms\n(expected false)', criterion: 'confirm is answered false' },
   { name: 'talkback', result: 'look', value: 'the bar is read as "progress bar, 40 percent" | not "image"', screenshots: ['20-talkback.png'] },
   { name: 'r8', result: 'skipped', value: 'a debug build is not shrunk' },
+  // A page's text with a terminal's escape sequence in it (clear the screen).
+  { name: 'other-addresses', result: 'fail', value: 'page title: \u001b[2Jgone' },
 ];
 
 describe('the report', () => {
@@ -17,11 +19,13 @@ describe('the report', () => {
     expect(table[4]).toContain('…');
     expect(table[4]).toMatch(/20-talkback\.png$/);
     expect(Math.max(...table.map((line) => line.length))).toBeLessThanOrEqual(120);
+    expect(table[6]).toMatch(/^other-addresses +fail +page title: \\x1b\[2Jgone$/);
   });
 
   it('writes the same as Markdown, linking the screenshots and listing what a person must look at', () => {
     const text = markdownReport(ROWS, { title: 'Device check', facts: [['device', 'emulator-5554 (API 34)']] });
-    expect(text).toContain('- results: 1 pass, 1 fail, 1 look, 1 skipped');
+    expect(text).toContain('- results: 1 pass, 2 fail, 1 look, 1 skipped');
+    expect(text).not.toContain('\u001b');
     expect(text).toContain('| links | pass | two links, three back actions | [01-links.png](01-links.png) [01-links-back.png](01-links-back.png) |');
     // A "|" in a measured value stays in its cell.
     expect(text).toContain('read as "progress bar, 40 percent" \\| not "image"');
