@@ -1,6 +1,7 @@
 // Checks on the demo site's pages through the app's real web view: the shared scenarios (the
 // browser tests run the same code on the preview), and what only a device's engine shows.
 import { assert, assertEqual, sleep, waitFor } from '../../e2e/scenarios/driver.mjs';
+import { KEY } from './adb.mjs';
 import { deviceRequests, scriptDialogs } from '../../e2e/scenarios/dialogs.mjs';
 import { downloadLinks } from '../../e2e/scenarios/downloads.mjs';
 import { fullScreen } from '../../e2e/scenarios/full_screen.mjs';
@@ -131,20 +132,25 @@ export const PAGE_CHECKS = [
   {
     name: 'keyboard',
     title: 'the keyboard keeps a focused field at the bottom visible',
-    criterion: "with the keyboard shown, the focused field's box is inside the page's visible height",
+    criterion: "with the keyboard shown, the page's visible height is smaller than before (the keyboard moved the page, not covered it), and the focused field's box is inside it",
     needs: 'demo',
     fresh: true,
     async run({ driver, device, shot }) {
       await driver.open('#to-form', '/form.html');
+      const visibleHeight = () => driver.evaluate(() => Math.round(window.visualViewport?.height ?? innerHeight));
+      const before = await visibleHeight();
       await driver.click('#note');
       await waitFor('the keyboard', async () => /mInputShown=true/.test(await device.text('inputMethod')), { timeout: 10_000, every: 250 });
       const field = await waitFor('the field to be shown above the keyboard', async () => {
         const seen = await driver.evaluate(() => window.fieldShown());
-        return seen.shown ? seen : null;
-      }, { timeout: 5_000, every: 250 });
+        return seen.shown && seen.seen < before ? seen : null;
+      }, { timeout: 5_000, every: 250 }).catch(async (error) => {
+        const seen = await driver.evaluate(() => window.fieldShown());
+        throw new Error(`${seen.seen < before ? 'the field is under the keyboard' : 'the page was not moved: its visible height stayed the same'} (field at ${seen.top}–${seen.bottom}, visible ${before} → ${seen.seen} CSS px; ${error.message})`);
+      });
       const screenshot = await shot('keyboard');
-      await device.run('key', 4);
-      return { value: `field at ${field.top}–${field.bottom} of ${field.seen} CSS px shown above the keyboard`, screenshot };
+      await device.run('key', KEY.BACK);
+      return { value: `visible height ${before} → ${field.seen} CSS px with the keyboard; the field at ${field.top}–${field.bottom}, inside it`, screenshot };
     },
   },
 ];
