@@ -2,6 +2,7 @@
 // browser tests run the same code on the preview), and what only a device's engine shows.
 import { assert, assertEqual, sleep, waitFor } from '../../e2e/scenarios/driver.mjs';
 import { KEY } from './adb.mjs';
+import { keyboardShown, startTime } from './device_output.mjs';
 import { deviceRequests, scriptDialogs } from '../../e2e/scenarios/dialogs.mjs';
 import { downloadLinks } from '../../e2e/scenarios/downloads.mjs';
 import { fullScreen } from '../../e2e/scenarios/full_screen.mjs';
@@ -26,7 +27,7 @@ export const PAGE_CHECKS = [
         const fill = await driver.barFillAnywhere();
         if (fill > 0) seen.push(fill);
       }
-      const started = /TotalTime: (\d+)/.exec(await starting)?.[1];
+      const started = startTime(await starting);
       await driver.connect();
       await driver.waitForPage(site.startAddress);
       assert(seen.length > 0, 'the bar never showed while the first page loaded');
@@ -140,7 +141,11 @@ export const PAGE_CHECKS = [
       const visibleHeight = () => driver.evaluate(() => Math.round(window.visualViewport?.height ?? innerHeight));
       const before = await visibleHeight();
       await driver.click('#note');
-      await waitFor('the keyboard', async () => /mInputShown=true/.test(await device.text('inputMethod')), { timeout: 10_000, every: 250 });
+      await waitFor('the keyboard', async () => {
+        const shown = keyboardShown(await device.text('inputMethod'));
+        if (shown === null) throw new Error('`dumpsys input_method` does not say whether the keyboard is shown (no mInputShown=)');
+        return shown;
+      }, { timeout: 10_000, every: 250 });
       const field = await waitFor('the field to be shown above the keyboard', async () => {
         const seen = await driver.evaluate(() => window.fieldShown());
         return seen.shown && seen.seen < before ? seen : null;

@@ -77,3 +77,22 @@ export function isDebuggablePackage(dump) {
   if (!flags) return null;
   return flags[1].trim().split(/\s+/).includes('DEBUGGABLE');
 }
+
+/**
+ * Whether the keyboard is shown (`dumpsys input_method`: "mInputShown="), or null when the dump has
+ * no such line (a release whose dump says it otherwise).
+ */
+export function keyboardShown(dump) {
+  const shown = /^\s*mInputShown=(true|false)\b/m.exec(dump);
+  return shown ? shown[1] === 'true' : null;
+}
+
+/**
+ * The start's time in ms from `am start -W` ("TotalTime:", launch to the activity's first frame),
+ * or null when it did not wait for one (the activity was already in front: "Warning: ... brought
+ * to the front", no time).
+ */
+export function startTime(output) {
+  const total = /^TotalTime: (\d+)$/m.exec(output);
+  return total ? Number(total[1]) : null;
+}

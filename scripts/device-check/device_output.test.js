@@ -1,7 +1,7 @@
 /* global describe, it, expect */
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
-const { focusedWindow, isDebuggablePackage, parseDevices, resumedActivity, webViewSockets } = require('./device_output.mjs');
+const { focusedWindow, isDebuggablePackage, keyboardShown, parseDevices, resumedActivity, startTime, webViewSockets } = require('./device_output.mjs');
 
 /** A recorded output without the lines at its head that say what it is. */
 const recorded = (name) => readFileSync(join(__dirname, 'fixtures', name), 'utf8').replace(/^(?:#[^\n]*\n)+/, '');
@@ -75,5 +75,25 @@ describe('dumpsys package', () => {
     ['an app that is not installed', 'Unable to find package: com.shop.app\n', null],
   ])('%s', (_, dump, debuggable) => {
     expect(isDebuggablePackage(dump)).toBe(debuggable);
+  });
+});
+
+describe('dumpsys input_method', () => {
+  it.each([
+    ['the keyboard shown', recorded('dumpsys-input-method-shown.txt'), true],
+    ['the keyboard hidden', recorded('dumpsys-input-method-shown.txt').replace('mInputShown=true', 'mInputShown=false'), false],
+    // The window it was last shown for is no sign that it is shown now.
+    ['a dump without the line', recorded('dumpsys-input-method-shown.txt').replace(/^ {2}mInputShown=.*\n/m, ''), null],
+  ])('%s', (_, dump, shown) => {
+    expect(keyboardShown(dump)).toBe(shown);
+  });
+});
+
+describe('am start -W', () => {
+  it.each([
+    ['a cold start', recorded('am-start-w.txt'), 412],
+    ['the app already in front', 'Starting: Intent { cmp=com.shop.app/.MainActivity }\nWarning: Activity not started, intent has been delivered to currently running top-most instance.\nStatus: ok\nLaunchState: UNKNOWN (0)\nActivity: com.shop.app/.MainActivity\nWaitTime: 3\nComplete\n', null],
+  ])('%s', (_, output, ms) => {
+    expect(startTime(output)).toBe(ms);
   });
 });

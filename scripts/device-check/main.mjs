@@ -12,7 +12,7 @@ import { sleep, waitFor } from '../../e2e/scenarios/driver.mjs';
 import { Device } from './adb.mjs';
 import { buildDebugApk, checkBuildAppId } from './build.mjs';
 import { CHECKS } from './checks.mjs';
-import { isDebuggablePackage } from './device_output.mjs';
+import { isDebuggablePackage, startTime } from './device_output.mjs';
 import { DeviceDriver, appSocket, playwrightDevice } from './device_driver.mjs';
 import { USAGE, parseOptions } from './options.mjs';
 import { preflight, preflightMessage } from './preflight.mjs';
@@ -128,12 +128,12 @@ async function main() {
     const restart = async ({ stop = true } = {}) => {
       if (stop) await device.run('forceStop');
       const started = await device.text('start');
-      const total = /TotalTime: (\d+)/.exec(started)?.[1];
+      const total = startTime(started);
       if (driver) {
         await driver.connect();
         await driver.waitForPage(site.startAddress);
       }
-      return total ? `started in ${total} ms (am start -W)` : 'started';
+      return total === null ? 'started' : `started in ${total} ms (am start -W)`;
     };
     const listPages = async () => {
       const socket = await appSocket(device, { timeout: 1_000 }).catch(() => null);
