@@ -2,7 +2,7 @@
 // background, the renderer lost, the activity not kept. Each puts back what it changed.
 import { assert, assertEqual, sleep, waitFor } from '../../e2e/scenarios/driver.mjs';
 import { KEY } from './adb.mjs';
-import { resumedActivity } from './device_output.mjs';
+import { activityListed, resumedActivity } from './device_output.mjs';
 
 /** Marks the document, so that a reload (a new document) is told from the same one kept. */
 async function mark(driver) {
@@ -181,7 +181,7 @@ export const SYSTEM_CHECKS = [
   {
     name: 'activity-not-kept',
     title: '"Don\'t keep activities": no web view outlives its activity',
-    criterion: "with the setting on, Home ends the activity and the app's web view lists no page; on return exactly one page is listed, on the start address",
+    criterion: "with the setting on, once Home has ended the activity (the activity stacks no longer list it) the app's web view lists no page; on return exactly one page is listed, on the start address",
     needs: 'demo',
     fresh: true,
     async run({ driver, device, listPages }) {
@@ -190,6 +190,11 @@ export const SYSTEM_CHECKS = [
       await waitFor('the tone', async () => (await driver.text('#state')) === 'playing');
       return withSetting(device, 'global', 'always_finish_activities', '1', async () => {
         await device.run('key', KEY.HOME);
+        // Some releases read the setting only as they start, or when Developer options set it:
+        // a kept activity is the device's answer, not the app's.
+        await waitFor('the activity to end', async () => !activityListed(await device.text('activities'), device.appId), { timeout: 10_000, every: 500 }).catch(() => {
+          throw new Error('the system kept the activity after Home: this device does not take "Don\'t keep activities" from adb; switch it on in Settings → Developer options and run the check again (--only activity-not-kept)');
+        });
         const gone = await waitFor('the pages to go', async () => {
           const pages = await listPages();
           return pages.length === 0 ? 'none' : null;

@@ -61,6 +61,19 @@ export function resumedActivity(dump) {
 }
 
 /**
+ * Whether the activity stacks (`dumpsys activity activities`) still hold an activity of
+ * `packageName`: a task's "Hist #n:" line (Android 10 and later) or "Run #n:" (before), in front
+ * or behind. A finished activity is listed in neither, even where a line such as
+ * mLastPausedActivity still names it.
+ */
+export function activityListed(dump, packageName) {
+  for (const line of dump.split(/\r?\n/)) {
+    if (/^\s*(?:\* Hist|Run) +#\d+: /.test(line) && component(line)?.packageName === packageName) return true;
+  }
+  return false;
+}
+
+/**
  * The window with the input focus (`dumpsys window windows`): { packageName, activity } for an
  * activity's window, { packageName: null, title } for a system window (a notification shade), or
  * null when no window has it.

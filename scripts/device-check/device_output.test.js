@@ -1,7 +1,7 @@
 /* global describe, it, expect */
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
-const { focusedWindow, isDebuggablePackage, keyboardShown, parseDevices, resumedActivity, startTime, webViewSockets } = require('./device_output.mjs');
+const { activityListed, focusedWindow, isDebuggablePackage, keyboardShown, parseDevices, resumedActivity, startTime, webViewSockets } = require('./device_output.mjs');
 
 /** A recorded output without the lines at its head that say what it is. */
 const recorded = (name) => readFileSync(join(__dirname, 'fixtures', name), 'utf8').replace(/^(?:#[^\n]*\n)+/, '');
@@ -48,6 +48,24 @@ describe('the activity in front', () => {
     ['dumpsys-activities-asleep.txt', null],
   ])('dumpsys activity activities: %s', (file, activity) => {
     expect(resumedActivity(recorded(file))).toEqual(activity);
+  });
+
+  it.each([
+    ['in front', 'dumpsys-activities-app.txt', true],
+    ['behind the launcher (API 28)', 'dumpsys-activities-launcher-api28.txt', true],
+    ['with the screen off', 'dumpsys-activities-asleep.txt', true],
+  ])("whether the app's activity is still listed: %s", (_, file, listed) => {
+    expect(activityListed(recorded(file), 'com.shop.app')).toBe(listed);
+  });
+
+  // Its task's lines without it, as the system leaves them once the activity has finished.
+  it.each([
+    ['API 28', 'dumpsys-activities-launcher-api28.txt', /^ +Run #0: .*com\.shop\.app.*\n/m],
+    ['API 34', 'dumpsys-activities-asleep.txt', /^ +\* Hist +#0: .*com\.shop\.app.*\n/m],
+  ])('takes an activity finished in the background for gone, though other lines still name it (%s)', (_, file, record) => {
+    const finished = recorded(file).replace(record, '');
+    expect(finished).toMatch(/mLastPausedActivity: ActivityRecord\{\w+ u0 com\.shop\.app\/\.MainActivity t\d+\}/);
+    expect(activityListed(finished, 'com.shop.app')).toBe(false);
   });
 
   it.each([
