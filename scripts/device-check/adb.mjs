@@ -88,6 +88,29 @@ export class Device {
     this.serial = serial;
     this.appId = appId;
     this.commands = adbCommands(appId);
+    /** "namespace name" of each setting changed and not yet put back: its value as first found. */
+    this.changedSettings = new Map();
+  }
+
+  /** Changes a system setting, keeping what it was (the first time) for putSettingBack. */
+  async changeSetting(namespace, name, value) {
+    const key = `${namespace} ${name}`;
+    if (!this.changedSettings.has(key)) this.changedSettings.set(key, (await this.text('getSetting', namespace, name)).trim());
+    await this.run('setting', namespace, name, value);
+  }
+
+  /** Puts a changed setting back as it was found; `settings get` says "null" for one never set. */
+  async putSettingBack(namespace, name) {
+    const key = `${namespace} ${name}`;
+    if (!this.changedSettings.has(key)) return;
+    const before = this.changedSettings.get(key);
+    await this.run('setting', namespace, name, before === 'null' || before === '' ? null : before);
+    this.changedSettings.delete(key);
+  }
+
+  /** Every setting still changed put back, the last changed first (a check cut short). */
+  async putSettingsBack() {
+    for (const key of [...this.changedSettings.keys()].reverse()) await this.putSettingBack(...key.split(' '));
   }
 
   run(name, ...args) {

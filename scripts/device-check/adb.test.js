@@ -1,5 +1,8 @@
-/* global describe, it, expect */
-const { adbCommands, KEY } = require('./adb.mjs');
+/* global describe, it, expect, afterAll */
+const { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+const { adbCommands, Device, KEY } = require('./adb.mjs');
 
 describe('the adb commands, from the operator\'s application id', () => {
   const adb = adbCommands('com.shop.app');
@@ -27,5 +30,35 @@ describe('the adb commands, from the operator\'s application id', () => {
     ['a port out of range', () => adb.reverse(70000), 'not a port'],
   ])('refuses %s before anything is sent', (_, build, message) => {
     expect(build).toThrow(message);
+  });
+});
+
+describe("the device's settings, changed by the checks", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'oravel-adb-settings-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  // An adb whose device has a font scale of 1.0 and "Don't keep activities" never set.
+  writeFileSync(
+    join(dir, 'adb'),
+    `#!/bin/sh\necho "$@" >> '${dir}/calls.txt'\ncase "$*" in\n  *'settings get system font_scale') echo 1.0 ;;\n  *'settings get '*) echo null ;;\nesac\n`,
+  );
+  chmodSync(join(dir, 'adb'), 0o755);
+
+  it('puts back each as first found, the last changed first, a setting never set deleted', async () => {
+    const device = new Device(join(dir, 'adb'), 'emulator-5554', 'com.shop.app');
+    await device.changeSetting('system', 'font_scale', '1.3');
+    await device.changeSetting('global', 'always_finish_activities', '1');
+    // Changed again before being put back: what it was at first is kept.
+    await device.changeSetting('system', 'font_scale', '2.0');
+    await device.putSettingsBack();
+    await device.putSettingsBack();
+    expect(readFileSync(join(dir, 'calls.txt'), 'utf8').trim().split('\n')).toEqual([
+      '-s emulator-5554 shell settings get system font_scale',
+      '-s emulator-5554 shell settings put system font_scale 1.3',
+      '-s emulator-5554 shell settings get global always_finish_activities',
+      '-s emulator-5554 shell settings put global always_finish_activities 1',
+      '-s emulator-5554 shell settings put system font_scale 2.0',
+      '-s emulator-5554 shell settings delete global always_finish_activities',
+      '-s emulator-5554 shell settings put system font_scale 1.0',
+    ]);
   });
 });

@@ -17,12 +17,11 @@ async function pageState(driver) {
 
 /** Sets a system setting for the length of `body`, then puts back what it was. */
 async function withSetting(device, namespace, name, value, body) {
-  const before = (await device.text('getSetting', namespace, name)).trim();
-  await device.run('setting', namespace, name, value);
+  await device.changeSetting(namespace, name, value);
   try {
     return await body();
   } finally {
-    await device.run('setting', namespace, name, before === 'null' || before === '' ? null : before);
+    await device.putSettingBack(namespace, name);
   }
 }
 

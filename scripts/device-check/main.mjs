@@ -82,9 +82,26 @@ async function main() {
   const log = (line) => console.log(line);
   const device = new Device(adb, serial, appId);
   const port = Number(env.ORAVEL_PREVIEW_PORT ?? DEFAULT_PORT);
-  const cleanups = [];
+  // Run last: the device's settings put back, even after a check cut short.
+  const cleanups = [() => device.putSettingsBack()];
   const rows = [];
   const facts = [['device', serial], ['application id', appId]];
+  let finished = null;
+  /** Cleans up, writes the report and prints the table, once. */
+  const finish = () =>
+    (finished ??= (async () => {
+      for (const cleanup of cleanups.reverse()) await Promise.resolve().then(cleanup).catch(() => {});
+      const report = path.join(out, 'report.md');
+      writeFileSync(report, markdownReport(rows, { title: `Device check, ${new Date().toISOString()}`, facts }));
+      console.log(`\n${terminalTable(rows, { width: process.stdout.columns || 160 })}\n\nReport, screenshots and device log: ${path.relative(process.cwd(), out)}/`);
+    })());
+  // Ctrl+C mid-check: the phone is not left turned, with a larger font or without its activities.
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      rows.push({ name: 'stopped', result: 'fail', value: `stopped by ${signal}: the device's settings put back, the checks so far reported` });
+      finish().finally(() => process.exit(130));
+    });
+  }
   try {
     facts.push(['API level', (await device.text('sdkLevel')).trim()]);
     let site = null;
@@ -193,12 +210,8 @@ async function main() {
     }
   } catch (error) {
     rows.push({ name: 'setting up', result: 'fail', value: error instanceof Error ? error.message : String(error) });
-  } finally {
-    for (const cleanup of cleanups.reverse()) await Promise.resolve().then(cleanup).catch(() => {});
   }
-  const report = path.join(out, 'report.md');
-  writeFileSync(report, markdownReport(rows, { title: `Device check, ${new Date().toISOString()}`, facts }));
-  console.log(`\n${terminalTable(rows, { width: process.stdout.columns || 160 })}\n\nReport, screenshots and device log: ${path.relative(process.cwd(), out)}/`);
+  await finish();
   process.exitCode = rows.some((row) => row.result === 'fail') ? 1 : 0;
 }
 
