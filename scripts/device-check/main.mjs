@@ -189,8 +189,8 @@ async function main() {
       try {
         const outcome = await withTimeout(
           (async () => {
-            const started = check.fresh ? await restart() : null;
-            return check.run({ device, driver, site, shot, saveScreenshot, restart, listPages, started, deviceLog: (name, text) => writeFileSync(path.join(out, `${prefix}-${name}.log`), text) });
+            if (check.fresh) log(`  ${await restart()}`);
+            return check.run({ device, driver, site, shot, saveScreenshot, restart, listPages, deviceLog: (name, text) => writeFileSync(path.join(out, `${prefix}-${name}.log`), text) });
           })(),
           CHECK_TIMEOUT_MS,
           check.name,

@@ -95,6 +95,8 @@ describe('npm run device-check --app-id, on a release build', () => {
     expect(rows['r8-classes'].rest).toMatch(/^2 lines of missing classes or members in the log, the first: java\.lang\.NoClassDefFoundError/);
     expect(rows.dialogs.rest).toMatch(/^needs the check's own debug build on the demo site/);
     // Started fresh for the check that needs it: stopped, then started and waited for.
+    // The fresh start's time, as am start -W gave it.
+    expect(run.stdout).toContain('02-back-on-first-page: back on the first page never closes the app\n  started in 412 ms (am start -W)\n');
     const { calls } = run;
     expect(calls).toContain('-s emulator-5554 shell am force-stop com.shop.app\n-s emulator-5554 shell am start -W -n com.shop.app/.MainActivity\n');
     expect(calls).not.toMatch(/ install | reverse /);
