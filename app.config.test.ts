@@ -276,6 +276,23 @@ describe('operator settings', () => {
     if (accepted) expect(settings(env).startAddress).toBe(address);
     else expect(message(env)).toContain('(scheme http)');
   });
+
+  // The device check's debug build reaches the demo site on the development machine through
+  // `adb reverse`; a release build keeps the https rule whatever the environment says.
+  it.each([
+    ['accepted in a debug build', {}, 'http://127.0.0.1:8840/'],
+    ['refused in a release build', { release: true }, null],
+  ])("the device check's loopback http start address: %s", (_, build, accepted) => {
+    const env = { ...OPERATOR, ORAVEL_DEVICE_CHECK: '1', ORAVEL_START_ADDRESS: 'http://127.0.0.1:8840/' };
+    if (accepted) {
+      expect(readSettings(env, icons, build).startAddress).toBe(accepted);
+    } else {
+      expect(() => readSettings(env, icons, build)).toThrow(
+        /\(scheme http\): http:\/\/127\.0\.0\.1:8840\/\n- ORAVEL_DEVICE_CHECK is for the device check's debug build only/,
+      );
+    }
+    expect(() => readSettings({ ...env, ORAVEL_START_ADDRESS: 'http://192.168.1.2:8840/' }, icons)).toThrow('(scheme http)');
+  });
 });
 
 describe('app config', () => {

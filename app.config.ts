@@ -4,7 +4,7 @@ import './config/load_typescript';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkGeneratedProject, isGradleConfigStep } from './config/drift';
+import { checkGeneratedProject, isGradleConfigStep, isReleaseConfigStep } from './config/drift';
 import { isPrebuild, refuseKeystoresInAndroid } from './config/keystores';
 import { checkNodeVersion } from './config/node_version';
 import { DEV_DEFAULTS_SETTING, readSettings, SettingsError, type OperatorSettings } from './config/settings';
@@ -91,6 +91,7 @@ export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSetting
       './plugins/with_warm_start',
       './plugins/with_config_changes',
       './plugins/with_no_template_leftovers',
+      './plugins/with_device_check',
       // Last: records a finished prebuild.
       './plugins/with_prebuild_record',
     ],
@@ -104,7 +105,7 @@ function evaluate({ config, projectRoot }: ConfigContext, gradleConfigStep: bool
   checkNodeVersion(process.versions.node);
   // Expo CLI evaluates the config before prebuild's --clean deletes android/.
   if (isPrebuild()) refuseKeystoresInAndroid(projectRoot);
-  const settings = readSettings(process.env, projectRoot);
+  const settings = readSettings(process.env, projectRoot, { release: isReleaseConfigStep() });
   const expo = appConfig(config, settings);
   if (gradleConfigStep) checkGeneratedProject(projectRoot, settings, expo);
   if (settings.defaulted.length > 0 && process.env[DEV_DEFAULTS_SETTING] === '1' && !warned) {

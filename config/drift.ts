@@ -42,6 +42,16 @@ export function isGradleConfigStep(argv: readonly string[] = process.argv): bool
   return /(?:^|[\\/])expo-constants[\\/]scripts[\\/]getAppConfig\.js$/.test(argv[1] ?? '');
 }
 
+/**
+ * True when the config step builds anything but a debug build: expo-constants passes
+ * "development" for its debug variants and "production" for the others. A step that says
+ * neither counts as a release, so that only a known debug build may take the device check's
+ * http start address.
+ */
+export function isReleaseConfigStep(argv: readonly string[] = process.argv): boolean {
+  return isGradleConfigStep(argv) && argv[6] !== 'development';
+}
+
 const XML_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
 function xmlText(text: string): string {

@@ -68,10 +68,12 @@ function configStepScript(): string {
 }
 
 /** Runs expo-constants' config step as the Gradle build does; resolves with the config it embeds. */
-async function gradleConfigStep(dir: string, env: NodeJS.ProcessEnv = cleanEnv()) {
+async function gradleConfigStep(dir: string, env: NodeJS.ProcessEnv = cleanEnv(), mode?: 'development' | 'production') {
   const script = configStepScript();
   const out = mkdtempSync(join(dir, 'gradle-config-'));
-  await run('node', [script, dir, out], { cwd: join(dir, 'android'), env });
+  // The arguments after the folders, as expo-constants' Gradle code passes them for a variant.
+  const variant = mode ? ['android', 'false', mode] : [];
+  await run('node', [script, dir, out, ...variant], { cwd: join(dir, 'android'), env });
   return { text: readFileSync(join(out, 'app.config'), 'utf8'), config: JSON.parse(readFileSync(join(out, 'app.config'), 'utf8')) };
 }
 
@@ -260,6 +262,17 @@ describe("an operator's Android project, settings from .env", () => {
     for (const value of Object.values(SIGNING)) expect(generated).not.toContain(value);
   });
 
+  it('keeps release builds undebuggable and without cleartext, so their pages are never open to remote debugging', () => {
+    const release = read('app/build.gradle').match(/buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n\s*\}/)?.[1];
+    expect(release).toBeDefined();
+    expect(release).not.toMatch(/debuggable/);
+    const main = read('app/src/main/AndroidManifest.xml');
+    expect(main).not.toMatch(/android:debuggable|android:usesCleartextTraffic|networkSecurityConfig/);
+    // Only the debug variant's own manifest lets http through; the device check's setting is unset.
+    expect(read('app/src/debug/AndroidManifest.xml')).toContain('android:usesCleartextTraffic="true"');
+    expect(read('app/build.gradle')).not.toContain('debuggableVariants = []');
+  });
+
   it('has a dark-only theme, the seed colour behind the launch screen and the window, and US English only', () => {
     const styles = read('app/src/main/res/values/styles.xml');
     const colors = read('app/src/main/res/values/colors.xml');
@@ -388,6 +401,29 @@ describe("an operator's own icon, settings from the shell", () => {
       // Small enough on the launch screen for the square's corners to stay inside the circle shown.
       expect(pngPixel(join(res, `drawable-${density}/splashscreen_logo.png`), 144 * scale, 76 * scale)).toMatch(/00$/);
     }
+  });
+});
+
+describe("the device check's debug build", () => {
+  const DEVICE_CHECK = { ...OPERATOR, ORAVEL_DEVICE_CHECK: '1', ORAVEL_START_ADDRESS: 'http://127.0.0.1:8840/' };
+  let dir: string;
+  let read: (file: string) => string;
+  beforeAll(async () => {
+    dir = copyProject();
+    dirs.push(dir);
+    read = await prebuild(dir, cleanEnv(DEVICE_CHECK));
+  });
+
+  it('starts on the loopback http address and bundles its script, so it runs without the development server', () => {
+    expect(read('app/src/main/AndroidManifest.xml')).toContain('android:value="http://127.0.0.1:8840/"');
+    expect(read('app/build.gradle')).toMatch(/^react \{\n {4}\/\/ Oravel device check[^\n]*\n {4}debuggableVariants = \[\]\n/m);
+  });
+
+  it('builds as a debug build, and a release build of it stops in the config step, once and without a stack', async () => {
+    const { config } = await gradleConfigStep(dir, cleanEnv(DEVICE_CHECK), 'development');
+    expect(config.extra).toMatchObject({ startAddress: 'http://127.0.0.1:8840/' });
+    const output = await failure(gradleConfigStep(dir, cleanEnv(DEVICE_CHECK), 'production'), '(scheme http): http://127.0.0.1:8840/');
+    expect(output).toContain("ORAVEL_DEVICE_CHECK is for the device check's debug build only");
   });
 });
 

@@ -21,6 +21,11 @@ export const APP_NAME_SETTING = 'ORAVEL_APP_NAME';
 export const DEV_DEFAULTS_SETTING = 'ORAVEL_DEV_DEFAULTS';
 /** Set by the browser preview only: lets it open a site served on this machine over http. */
 export const WEB_PREVIEW_SETTING = 'ORAVEL_WEB_PREVIEW';
+/**
+ * Set by `npm run device-check` only, for its debug build: lets the start address be http on the
+ * loopback interface, which the device reaches through `adb reverse`. Never in a release build.
+ */
+export const DEVICE_CHECK_SETTING = 'ORAVEL_DEVICE_CHECK';
 
 export const DEV_DEFAULTS = {
   [START_ADDRESS_SETTING]: 'https://example.com/',
@@ -288,10 +293,12 @@ function emptyIn(env: Environment, name: string): string {
 
 /**
  * Reads and checks every setting, and throws one error that lists every problem found, each
- * line naming its setting.
+ * line naming its setting. For a release build (`release`) the start address is https, whatever
+ * the device check's setting says.
  */
-export function readSettings(env: Environment, projectRoot: string): OperatorSettings {
+export function readSettings(env: Environment, projectRoot: string, { release = false } = {}): OperatorSettings {
   const webPreview = env[WEB_PREVIEW_SETTING] === '1';
+  const deviceCheck = env[DEVICE_CHECK_SETTING] === '1';
   const devDefaults = webPreview || env[DEV_DEFAULTS_SETTING] === '1';
   const problems: string[] = [];
   const defaulted: string[] = [];
@@ -316,7 +323,10 @@ export function readSettings(env: Environment, projectRoot: string): OperatorSet
     defaulted.push(name);
     return check(DEV_DEFAULTS[name]);
   };
-  const startAddress = read(START_ADDRESS_SETTING, (text) => checkStartAddress(text, webPreview));
+  const startAddress = read(START_ADDRESS_SETTING, (text) => checkStartAddress(text, webPreview || (deviceCheck && !release)));
+  if (deviceCheck && release) {
+    problems.push(`${DEVICE_CHECK_SETTING} is for the device check's debug build only; a release build is made without it`);
+  }
   const applicationId = read(APP_ID_SETTING, checkApplicationId);
   const versionName = read(VERSION_NAME_SETTING, checkVersionName);
   const versionCode = read(VERSION_CODE_SETTING, checkVersionCode);

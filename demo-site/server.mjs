@@ -17,6 +17,7 @@ export const CONTENT_TYPES = {
   '.txt': 'text/plain; charset=utf-8',
   '.csv': 'text/csv; charset=utf-8',
   '.ttf': 'font/ttf',
+  '.webm': 'video/webm',
 };
 
 const TILE_COLOURS = ['#2d6a8f', '#4f8a5b', '#b5833a', '#7a5a9e'];

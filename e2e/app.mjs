@@ -3,6 +3,7 @@ import { openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
 import { PHONE, SYSTEM_BARS } from '../modules/oravel-web-view/preview/native.mjs';
 import decisions from '../modules/oravel-web-view/preview/decisions.js';
 import { decodePng } from './png.mjs';
+import { assert, assertEqual, sleep, waitFor } from './scenarios/driver.mjs';
 
 export const VIEWPORT = PHONE.viewport;
 /** Where the app's content starts and ends: below the status bar, above the navigation bar. */
@@ -16,15 +17,8 @@ export const SURFACE = '#131318';
 /** The demo site's page colour. */
 export const SITE_PAPER = '#f6f2e9';
 
-export function assert(condition, message) {
-  if (!condition) throw new Error(message);
-}
-
-export function assertEqual(actual, expected, what) {
-  if (actual !== expected) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-}
-
-export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+// Shared with the scenarios, which run on devices too.
+export { assert, assertEqual, sleep, waitFor };
 
 /**
  * Past the time after a page finished in which a navigation by script with no gesture counts as
@@ -33,22 +27,6 @@ export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * finish has reached the app, so a slow machine only makes it longer.)
  */
 export const SHOWN_MS = decisions.SOON_AFTER_LOAD_MS + 100;
-
-/** Polls `probe` until it returns a truthy value; fails naming `what` after `timeout` ms. */
-export async function waitFor(what, probe, { timeout = 10_000, every = 50 } = {}) {
-  const end = Date.now() + timeout;
-  let last;
-  for (;;) {
-    try {
-      last = await probe();
-      if (last) return last;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what} (last: ${last instanceof Error ? last.message : JSON.stringify(last)})`);
-    await sleep(every);
-  }
-}
 
 /**
  * A fresh tab with the app, once the site's first page has loaded and the bar has gone. Records

@@ -1,7 +1,6 @@
 // End-to-end tests of the app in the browser preview, on the demo site. Each test opens the app in
 // a fresh browser context, so its history starts with the start address.
 import {
-  BAR_COLOUR,
   CONTENT,
   SITE_PAPER,
   SURFACE,
@@ -14,6 +13,12 @@ import {
   sleep,
   waitFor,
 } from './app.mjs';
+import { deviceRequests, scriptDialogs } from './scenarios/dialogs.mjs';
+import { downloadLinks } from './scenarios/downloads.mjs';
+import { fullScreen } from './scenarios/full_screen.mjs';
+import { linksAndBack } from './scenarios/links.mjs';
+import { previewDriver } from './scenarios/preview_driver.mjs';
+import { backPastPagesThatSendOn, serverRedirectAndOtherSchemes } from './scenarios/redirects.mjs';
 
 /** Long enough for a back action that would do something to have done it. */
 const SETTLE_MS = 700;
@@ -65,25 +70,7 @@ export const tests = [
   },
   {
     name: 'links open in the same view; back steps back, twice in quick succession, and does nothing on the first entry',
-    async run(app) {
-      await app.click('#to-two');
-      await app.waitForPage(app.url('/two.html'));
-      await app.click('#to-dialogs');
-      await app.waitForPage(app.url('/dialogs.html'));
-      await app.back();
-      await app.waitForPage(app.url('/two.html'));
-      await app.click('#to-dialogs');
-      await app.waitForPage(app.url('/dialogs.html'));
-      await app.back();
-      await app.back();
-      await app.waitForPage(app.url('/'));
-      await app.back();
-      await sleep(SETTLE_MS);
-      assertEqual(app.frame().url(), app.url('/'), 'page after back on the first entry');
-      assertEqual(app.page.url(), app.preview.appUrl, 'the app\'s own address');
-      assert(!(await app.barShown()), 'the bar showed after back on the first entry');
-      await app.assertNothingUnwanted();
-    },
+    run: (app) => linksAndBack(previewDriver(app)),
   },
   {
     name: 'back at a person\'s pace: three quick presses step back three entries, and a press after a landed step goes at once',
@@ -145,21 +132,7 @@ export const tests = [
   },
   {
     name: 'a redirect ends on its target; a tel: link starts nothing; a missing page shows the server\'s 404 page',
-    async run(app) {
-      await app.click('#to-redirect');
-      await app.waitForPage(app.url('/two.html?from=redirect'));
-      assertEqual(await app.text('#how'), 'through a redirect', 'how page two was reached');
-      await app.back();
-      await app.waitForPage(app.url('/'));
-      await app.click('#to-tel');
-      await sleep(SETTLE_MS);
-      assertEqual(app.frame().url(), app.url('/'), 'page after the tel: link');
-      assert(!(await app.barShown()), 'the bar showed after the tel: link');
-      await app.click('#to-missing');
-      await app.waitForPage(app.url('/missing-page.html'));
-      assertEqual(await app.text('h1'), 'Page not found', 'heading of the missing page');
-      await app.assertNothingUnwanted();
-    },
+    run: (app) => serverRedirectAndOtherSchemes(previewDriver(app)),
   },
   {
     name: 'a server redirect loop is dropped after 20 hops: the page stays and the bar goes',
@@ -185,107 +158,19 @@ export const tests = [
   },
   {
     name: 'script dialogs are answered at once (alert done, confirm false, prompt empty); no window opens, a new-window link opens in the view',
-    async run(app) {
-      await app.click('#to-dialogs');
-      await app.waitForPage(app.url('/dialogs.html'));
-      const answers = {};
-      for (const [button, output] of [
-        ['#alert', '#alert-result'],
-        ['#confirm', '#confirm-result'],
-        ['#prompt', '#prompt-result'],
-      ]) {
-        await app.click(button);
-        answers[button] = await waitFor(`the answer to ${button}`, () => app.text(output), { timeout: 3_000 });
-      }
-      assert(/^undefined after \d+ ms$/.test(answers['#alert']), `alert: ${answers['#alert']}`);
-      assert(/^false after \d+ ms$/.test(answers['#confirm']), `confirm: ${answers['#confirm']}`);
-      assert(/^"" after \d+ ms$/.test(answers['#prompt']), `prompt: ${answers['#prompt']}`);
-      for (const answer of Object.values(answers)) {
-        assert(Number(/(\d+) ms/.exec(answer)[1]) < 100, `a dialog waited: ${answer}`);
-      }
-      await app.click('#open');
-      assertEqual(await waitFor('the window.open answer', () => app.text('#open-result')), 'null: no window opened', 'window.open');
-      await app.click('#blank');
-      await app.waitForPage(app.url('/two.html'));
-      await app.assertNothingUnwanted();
-    },
+    run: (app) => scriptDialogs(previewDriver(app)),
   },
   {
     name: 'camera, location and notifications are refused and a file input gets no file, without asking',
-    async run(app) {
-      await app.click('#to-device');
-      await app.waitForPage(app.url('/device.html'));
-      const expected = {
-        '#camera': ['#camera-result', 'refused: NotAllowedError'],
-        '#location': ['#location-result', 'refused: code 1'],
-        '#notify': ['#notify-result', 'denied'],
-        '#file': ['#file-result', 'no file chosen'],
-        // Inside a shadow root (the selector pierces it).
-        '#shadow-file': ['#shadow-file-result', 'no file chosen'],
-      };
-      for (const [button, [output, answer]] of Object.entries(expected)) {
-        await app.click(button);
-        assertEqual(await waitFor(`the answer to ${button}`, () => app.text(output), { timeout: 3_000 }), answer, button);
-      }
-      // A frame of the page, with a file input of its own.
-      const nested = await waitFor('the nested frame', () => app.frame().childFrames()[0]);
-      await nested.click('#file', { noWaitAfter: true });
-      assertEqual(await waitFor('the nested frame\'s answer', async () => (await nested.textContent('#file-result')).trim(), { timeout: 3_000 }), 'no file chosen', 'file input of a nested frame');
-      await app.assertNothingUnwanted();
-    },
+    run: (app) => deviceRequests(previewDriver(app)),
   },
   {
     name: 'download links save nothing and leave the page as it was',
-    async run(app) {
-      await app.click('#download-attribute');
-      await app.click('#download-attachment');
-      await sleep(SETTLE_MS * 2);
-      assertEqual(app.frame().url(), app.url('/'), 'page after the download links');
-      assertEqual(await app.text('h1'), 'Oravel demo site', 'heading after the download links');
-      assert(!(await app.barShown()), 'the bar showed after the download links');
-      await app.assertNothingUnwanted();
-    },
+    run: (app) => downloadLinks(previewDriver(app)),
   },
   {
     name: 'full screen opens the full-screen page; back closes it, and so does the page leaving full screen',
-    async run(app) {
-      await app.click('#to-fullscreen');
-      await app.waitForPage(app.url('/fullscreen.html'));
-      assertEqual(await app.frameHost(), 'web-view', 'view showing the frame');
-      const stageFills = () =>
-        app.frame().evaluate(() => {
-          const box = document.getElementById('stage').getBoundingClientRect();
-          return document.fullscreenElement?.id === 'stage' && box.width === innerWidth && box.height === innerHeight;
-        });
-
-      await app.click('#enter');
-      // Back while the page slides in is the full-screen page's too: the site stays where it is.
-      await waitFor('the full-screen page to come', async () => (await app.frameHost()) === 'full-screen', { every: 5 });
-      await app.back();
-      await waitFor('the full-screen page', () => app.fullScreenPageShown());
-      assertEqual(app.frame().url(), app.url('/fullscreen.html'), 'page after back while the full-screen page slid in');
-      await waitFor('the element to fill the page', stageFills);
-      // The page slides in.
-      const whole = JSON.stringify({ x: 0, y: 0, ...VIEWPORT });
-      await waitFor('the frame to fill the full-screen page', async () => JSON.stringify(await app.page.locator('iframe').boundingBox()) === whole);
-      assert((await app.colourAt(VIEWPORT.width / 2, 1)) !== BAR_COLOUR, 'the bar showed on the full-screen page');
-      await waitFor('the page to know it is full screen', async () => (await app.text('#state')) === 'full screen');
-
-      await app.back();
-      await waitFor('the site screen', async () => (await app.frameHost()) === 'web-view');
-      await waitFor('the page to know it left full screen', async () => (await app.text('#state')) === 'not full screen');
-      assertEqual(app.frame().url(), app.url('/fullscreen.html'), 'page after back on the full-screen page');
-
-      await app.click('#enter');
-      await waitFor('the full-screen page again', () => app.fullScreenPageShown());
-      await app.click('#exit');
-      await waitFor('the site screen after the page left full screen', async () => (await app.frameHost()) === 'web-view');
-      assertEqual(app.frame().url(), app.url('/fullscreen.html'), 'page after leaving full screen');
-
-      await app.back();
-      await app.waitForPage(app.url('/'));
-      await app.assertNothingUnwanted();
-    },
+    run: (app) => fullScreen(previewDriver(app)),
   },
   {
     name: 'a page that refuses framing is shown; another origin\'s refusal is not lifted',
@@ -308,33 +193,7 @@ export const tests = [
   },
   {
     name: 'back gets past pages that send the user on by themselves: a 0 s refresh, a script redirect, a refresh loop',
-    async run(app) {
-      const here = app.url('/redirecting.html');
-      await app.click('#to-redirecting');
-      await app.waitForPage(here);
-      for (const [link, target] of [['#to-refresh', '/two.html?from=refresh'], ['#to-replace', '/two.html?from=replace']]) {
-        app.preview.requests.length = 0;
-        await app.click(link);
-        await app.waitForPage(app.url(target));
-        await app.backTo(here);
-        await sleep(SETTLE_MS);
-        assertEqual(app.frame().url(), here, `page a while after back from ${target}`);
-        const through = app.preview.requests.filter((url) => url === app.url(link === '#to-refresh' ? '/refresh.html' : '/replace.html'));
-        assertEqual(through.length, 1, `requests for the page in between, ${link}`);
-      }
-      await app.click('#to-refresh-loop');
-      await waitFor('the loop to refresh a few times', () => Number(new URL(app.frame().url()).searchParams.get('n')) >= 4);
-      await app.backTo(here);
-      await sleep(SETTLE_MS);
-      assertEqual(app.frame().url(), here, 'page a while after back from the loop');
-      // A server redirect to another application's address starts nothing; the page stays.
-      await app.click('#to-tel-redirect');
-      await sleep(SETTLE_MS);
-      assertEqual(app.frame().url(), here, 'page after a redirect to a tel: address');
-      assert(!(await app.barShown()), 'the bar showed after a redirect to a tel: address');
-      await app.backTo(app.url('/'));
-      app.assertNothingUnwanted();
-    },
+    run: (app) => backPastPagesThatSendOn(previewDriver(app)),
   },
   {
     name: 'a download link to a file the view shows opens it, every time it is tapped',

@@ -44,6 +44,14 @@ public class WebView extends AbsoluteLayout {
     /** The link address requestFocusNodeHref reports for the last tap; null when it hit no link. */
     public String standInFocusNodeHref;
 
+    /** Every call of setWebContentsDebuggingEnabled, in order: it applies to all the app's views. */
+    public static final List<Boolean> standInWebContentsDebugging = new ArrayList<>();
+
+    // API 19; static, for every web view of the application.
+    public static void setWebContentsDebuggingEnabled(boolean enabled) {
+        standInWebContentsDebugging.add(enabled);
+    }
+
     /** Every WebView made, in order. */
     public static final List<WebView> standInMade = new ArrayList<>();
 

@@ -40,6 +40,7 @@ fun main() {
   registerHistoryEdgeTests()
   registerLoadTests()
   registerWarmStartTests()
+  registerDebuggableBuildTests()
 
   var passed = 0
   var failed = 0

@@ -7,8 +7,8 @@ import expo.modules.core.interfaces.Package
 
 /**
  * Expo's application hook: the activity callbacks every browser view follows are registered as
- * the application starts, before its first activity exists. Found by autolinking like
- * [WarmStartPackage].
+ * the application starts, before its first activity exists, and a debuggable build's remote
+ * debugging is turned on ([DebuggableBuild]). Found by autolinking like [WarmStartPackage].
  */
 class ActivityLifecyclePackage : Package {
   override fun createApplicationLifecycleListeners(context: Context?): List<ApplicationLifecycleListener> =
@@ -16,6 +16,7 @@ class ActivityLifecyclePackage : Package {
       object : ApplicationLifecycleListener {
         override fun onCreate(application: Application?) {
           application?.let(ActivityLifecycle.process::attach)
+          application?.let(DebuggableBuild::applicationCreated)
         }
       },
     )

@@ -26,7 +26,10 @@ class OravelWebViewModule : Module() {
     OnCreate {
       // Registered as the application started (ActivityLifecyclePackage); this covers an
       // application class that does not pass its start on to Expo.
-      (appContext.reactContext?.applicationContext as? Application)?.let(lifecycle::attach)
+      (appContext.reactContext?.applicationContext as? Application)?.let {
+        lifecycle.attach(it)
+        DebuggableBuild.applicationCreated(it)
+      }
       lifecycle.add(controllers)
     }
 
