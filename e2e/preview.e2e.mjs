@@ -254,8 +254,10 @@ export const tests = [
       assertEqual(await app.frameHost(), 'web-view', 'view showing the frame');
       const stageFills = () =>
         app.frame().evaluate(() => {
+          // At the phone's 2.625 pixels per dp, the browser's full screen is whole pixels, a
+          // fraction of a dp more than the window's size, which is whole dp.
           const box = document.getElementById('stage').getBoundingClientRect();
-          return document.fullscreenElement?.id === 'stage' && box.width === innerWidth && box.height === innerHeight;
+          return document.fullscreenElement?.id === 'stage' && Math.abs(box.width - innerWidth) < 1 && Math.abs(box.height - innerHeight) < 1;
         });
 
       await app.click('#enter');
@@ -267,7 +269,9 @@ export const tests = [
       await waitFor('the element to fill the page', stageFills);
       // The page slides in.
       const whole = JSON.stringify({ x: 0, y: 0, ...VIEWPORT });
-      await waitFor('the frame to fill the full-screen page', async () => JSON.stringify(await app.page.locator('iframe').boundingBox()) === whole);
+      // In whole dp: the browser's full screen gives the frame whole pixels (see stageFills).
+      const inDp = (box) => box && JSON.stringify(Object.fromEntries(Object.entries(box).map(([name, value]) => [name, Math.round(value)])));
+      await waitFor('the frame to fill the full-screen page', async () => inDp(await app.page.locator('iframe').boundingBox()) === whole);
       assert((await app.colourAt(VIEWPORT.width / 2, 1)) !== BAR_COLOUR, 'the bar showed on the full-screen page');
       await waitFor('the page to know it is full screen', async () => (await app.text('#state')) === 'full screen');
 
