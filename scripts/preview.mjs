@@ -270,7 +270,7 @@ async function main() {
     : await openAppWindow(executablePath, preview);
   const { width, height } = SCREEN;
   console.log(`
-Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(headless: there is no display)' : 'window'}
+Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(headless: there is no display)' : 'app window'}
   phone          ${DEVICE.model}, Android ${DEVICE.android}: ${width} x ${height} dp at ${DEVICE.pixelRatio} pixels per dp, upright, touch, dark colour scheme
                  (another phone: DEVICE in modules/oravel-web-view/preview/phone.mjs)
   user agent     ${userAgent(browser.version())}
