@@ -24,8 +24,13 @@ export function findChromium(env = process.env) {
     if (!executable(env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH is not an executable file: ${env.CHROMIUM_PATH}`);
     return env.CHROMIUM_PATH;
   }
+  return onPath(NAMES, env);
+}
+
+/** The first of `names` that is an executable on PATH, else null. */
+export function onPath(names, env = process.env) {
   for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of NAMES) {
+    for (const name of names) {
       const file = path.join(dir, name);
       if (executable(file)) return file;
     }
@@ -40,16 +45,22 @@ export const isRoot = () => typeof process.getuid === 'function' && process.getu
  * root, with apt-get). Throws with instructions otherwise.
  */
 export function ensureChromium(log = console.log) {
-  const found = findChromium();
-  if (found !== null) return found;
+  return findChromium() ?? installPackage('chromium', 'Chromium', findChromium, INSTALL_HINT, log);
+}
+
+/**
+ * Debian's package `name` installed with apt-get (as root), then `find()`'s answer; throws with
+ * `hint` where that is not possible or finds nothing.
+ */
+export function installPackage(name, what, find, hint, log = console.log) {
   const aptGet = ['/usr/bin/apt-get', '/bin/apt-get'].find(executable);
-  if (!isRoot() || aptGet === undefined) throw new Error(INSTALL_HINT);
-  log('Chromium is missing: installing Debian\'s package with apt-get ...');
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+  if (!isRoot() || aptGet === undefined) throw new Error(hint);
+  log(`${what} is missing: installing Debian's package with apt-get ...`);
+  for (const args of [['update'], ['install', '-y', '--no-install-recommends', name]]) {
     const result = spawnSync(aptGet, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed. ${INSTALL_HINT}`);
+    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed. ${hint}`);
   }
-  const installed = findChromium();
-  if (installed === null) throw new Error(`apt-get installed no chromium on PATH. ${INSTALL_HINT}`);
+  const installed = find();
+  if (installed === null) throw new Error(`apt-get installed no ${name} on PATH. ${hint}`);
   return installed;
 }

@@ -54,13 +54,17 @@ async function main() {
         // The same ports for both runs, one after the other.
         // The addresses asked of either origin, since the test's app was opened.
         const requests = [];
+        // The headers of each address asked for, the latest request's.
+        const headers = new Map();
         const origins = originsFor(PORT);
         const onRequest = (url, response) => {
           requests.push(url.href);
+          headers.set(url.href, response.req.headers);
           return serveTestPage(url, response, origins);
         };
         preview = await startPreview({ port: PORT, startAddress: run.startAddress, onRequest });
         preview.requests = requests;
+        preview.headers = headers;
         console.log(`Chromium ${browser.version()} on ${preview.appUrl}, start address ${preview.startAddress}`);
         for (const test of selected) {
           const started = Date.now();
@@ -70,6 +74,7 @@ async function main() {
             await withTimeout(
               (async () => {
                 requests.length = 0;
+                headers.clear();
                 app = await openApp(browser, preview);
                 await test.run(app);
               })(),

@@ -21,7 +21,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CONTENT_TYPES, createDemoSite, fileBelow, send } from '../demo-site/server.mjs';
 import { ensureChromium } from '../e2e/chromium.mjs';
 import { APP_PAGE_HEADERS, withEarlyFrame } from '../modules/oravel-web-view/preview/app_html.mjs';
-import { launchPreviewBrowser, openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
+import { launchPreviewBrowser, openAppPage, openAppWindow } from '../modules/oravel-web-view/preview/browser.mjs';
+import { DEVICE, SCREEN, userAgent } from '../modules/oravel-web-view/preview/phone.mjs';
 import { portSetting } from './port_setting.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -267,10 +268,16 @@ async function main() {
     : 'the demo site; set ORAVEL_START_ADDRESS in .env or the shell to preview your own';
   const executablePath = ensureChromium();
   const headless = !hasDisplay();
-  const browser = await launchPreviewBrowser(executablePath, { headless });
-  const { page } = await openAppPage(browser, preview);
+  // In a window, an app window of its own that shows the phone alone; headless, a tab.
+  const { browser, page } = headless
+    ? await launchPreviewBrowser(executablePath).then(async (opened) => ({ browser: opened, ...(await openAppPage(opened, preview)) }))
+    : await openAppWindow(executablePath, preview);
+  const { width, height } = SCREEN;
   console.log(`
-Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(headless: there is no display)' : 'window'}
+Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(headless: there is no display)' : 'app window'}
+  phone          ${DEVICE.model}, Android ${DEVICE.android}: ${width} x ${height} dp at ${DEVICE.pixelRatio} pixels per dp, upright, touch, dark colour scheme
+                 (another phone: DEVICE in modules/oravel-web-view/preview/phone.mjs)
+  user agent     ${userAgent(browser.version())}
   start address  ${preview.startAddress}  (${source})
   demo site      ${preview.origins.site}/  (another origin: ${preview.origins.other}/)
   the app        ${preview.origins.app}/  (an origin of its own)

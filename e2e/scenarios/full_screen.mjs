@@ -8,8 +8,10 @@ export async function fullScreen(d) {
   assertEqual(await d.siteScreenShown(), true, 'the site screen shows the page');
   const stageFills = () =>
     d.evaluate(() => {
+      // At the phone's 2.625 pixels per dp, the browser's full screen is whole pixels, a
+      // fraction of a dp more than the window's size, which is whole dp.
       const box = document.getElementById('stage').getBoundingClientRect();
-      return document.fullscreenElement?.id === 'stage' && box.width === innerWidth && box.height === innerHeight;
+      return document.fullscreenElement?.id === 'stage' && Math.abs(box.width - innerWidth) < 1 && Math.abs(box.height - innerHeight) < 1;
     });
 
   await d.click('#enter');

@@ -23,7 +23,9 @@ export function previewDriver(app) {
     async assertFullScreenFills() {
       // The page slides in.
       const whole = JSON.stringify({ x: 0, y: 0, ...VIEWPORT });
-      await waitFor('the frame to fill the full-screen page', async () => JSON.stringify(await app.page.locator('iframe').boundingBox()) === whole);
+      // In whole dp: the browser's full screen gives the frame whole pixels (see the scenario).
+      const inDp = (box) => box && JSON.stringify(Object.fromEntries(Object.entries(box).map(([name, value]) => [name, Math.round(value)])));
+      await waitFor('the frame to fill the full-screen page', async () => inDp(await app.page.locator('iframe').boundingBox()) === whole);
       assert((await app.colourAt(VIEWPORT.width / 2, 1)) !== BAR_COLOUR, 'the bar showed on the full-screen page');
     },
     async assertInApp() {

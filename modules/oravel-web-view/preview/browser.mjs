@@ -5,12 +5,11 @@ import { chromium } from 'playwright-core';
 
 import { isRoot } from '../../../e2e/chromium.mjs';
 import { CHROMIUM_ARGS, PHONE, attachNative } from './native.mjs';
+import { phoneMetrics, phoneSwitches } from './phone.mjs';
 
 /** Launch options for playwright-core: Chromium's sandbox stays on unless running as root. */
 export function previewLaunchOptions(executablePath, { headless = true } = {}) {
-  // A window about the phone's size, with room for the browser's own bar above the page.
-  const window = headless ? [] : [`--window-size=${PHONE.viewport.width + 16},${PHONE.viewport.height + 140}`];
-  return { executablePath, headless, chromiumSandbox: !isRoot(), args: [...CHROMIUM_ARGS, ...window] };
+  return { executablePath, headless, chromiumSandbox: !isRoot(), args: [...CHROMIUM_ARGS, ...phoneSwitches({ headless })] };
 }
 
 /** A Chromium for the preview, on a new profile. */
@@ -45,4 +44,38 @@ export async function openPlainPage(browser, url, { prepare } = {}) {
   await prepare?.(page);
   await page.goto(url, { waitUntil: 'commit' });
   return { context, page };
+}
+
+/**
+ * The app in a window of its own that shows the phone's screen only: an app window (no tab strip,
+ * address bar or browser buttons) whose page is the phone's screen with its system bars, and
+ * nothing beside it. Chromium makes an app window only for the page it starts with, so the
+ * browser starts on a blank one in its default context, on a new profile (playwright-core's
+ * temporary one, removed with the browser). Closing the window ends the browser. `env` is the browser's environment (the
+ * display). Resolves as openAppPage does.
+ */
+export async function openAppWindow(executablePath, { appUrl, startAddress }, { env } = {}) {
+  const launch = previewLaunchOptions(executablePath, { headless: false });
+  // The tab's screen is emulated below, not by playwright-core: it would size the window for a
+  // browser window's bars, which an app window has not, and an emulated tab's window keeps a
+  // browser window's least width.
+  const { viewport, deviceScaleFactor, isMobile, ...phone } = PHONE;
+  const context = await chromium.launchPersistentContext('', {
+    ...launch,
+    args: [...launch.args, '--app=data:text/html,'],
+    env,
+    ...phone,
+    viewport: null,
+    acceptDownloads: false,
+  });
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  // Held for the tab's life: the browser undoes a session's emulation when the session ends.
+  const session = await context.newCDPSession(page);
+  const { windowId } = await session.send('Browser.getWindowForTarget');
+  await session.send('Browser.setContentsSize', { windowId, ...viewport });
+  await session.send('Emulation.setDeviceMetricsOverride', phoneMetrics());
+  const native = await attachNative(page, { siteOrigin: new URL(startAddress).origin });
+  await native.open(appUrl);
+  await page.waitForURL(appUrl, { waitUntil: 'commit' });
+  return { browser: context.browser(), context, page, native };
 }

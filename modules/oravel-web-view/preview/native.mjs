@@ -17,6 +17,7 @@ import { History } from './history.mjs';
 import { Outbox } from './outbox.js';
 import { PageEvents } from './page_events.mjs';
 import { PageRequests, answerBrowserRequests } from './page_requests.mjs';
+import { SYSTEM_BARS, emulatePhone } from './phone.mjs';
 import { TargetSessions } from './target_sessions.mjs';
 
 const { RedirectChain } = decisions;
@@ -32,10 +33,7 @@ const SITE_WORLD_SCRIPT = script('./site_world.js');
 /** Between two deliveries of progress alone to the app's page: a bar's step is no quicker to see. */
 const PROGRESS_PACE_MS = 50;
 
-/** A phone's screen: 412 x 915 dp at 2.625 pixels per dp, touch, the mobile viewport rules. */
-export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
-/** The status bar and the three-button navigation bar, in dp, which the app pads itself by. */
-export const SYSTEM_BARS = { top: 24, bottom: 48 };
+export { PHONE, SYSTEM_BARS } from './phone.mjs';
 
 /**
  * Chromium's flags for the preview. Site isolation stays on (the desktop browser's default, said
@@ -164,12 +162,15 @@ export class NativeSide {
     /** The tab's history goes back to the app's current entry once the browser lets it. */
     this.historyReset = false;
     this.log = new OnceLog();
+    /** The Chromium the preview runs, which the phone's user agent names. */
+    this.chromiumVersion = '';
   }
 
   async attach() {
     const { page } = this;
     const browser = page.context().browser();
-    if (browser === null) throw new Error("The preview's native side needs a browser context of its own (not a persistent one)");
+    if (browser === null) throw new Error("The preview's native side needs the browser of its tab's context (one that playwright-core launched)");
+    this.chromiumVersion = browser.version();
     const pageSession = await page.context().newCDPSession(page);
     const [{ targetInfo }, browserSession] = await Promise.all([pageSession.send('Target.getTargetInfo'), browser.newBrowserCDPSession()]);
     void pageSession.detach().catch(() => {});
@@ -197,7 +198,8 @@ export class NativeSide {
    * app's page and never a page of any site (the app's origin is keyed on its own), so the scripts
    * for every document go to the frames' sessions only; a world made at each new document would
    * hold up the parsing of the app's page, and with it the site's first request. The app's page
-   * gets its channel as soon as it has committed instead (openAppChannel).
+   * gets its channel as soon as it has committed instead (openAppChannel). The phone comes first:
+   * the target's first request and first script see it.
    */
   setUpSession(session) {
     const documents = session === this.top ? [] : [
@@ -205,6 +207,7 @@ export class NativeSide {
       session.send('Page.addScriptToEvaluateOnNewDocument', { source: SITE_FRAME_SCRIPT }),
     ];
     return [
+      ...emulatePhone(session, this.chromiumVersion),
       session.send('Page.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       session.send('Network.enable'),
