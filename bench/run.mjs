@@ -1,11 +1,12 @@
 // npm run bench: every figure with its budget, in one run. Exits non-zero when one is over.
-//   npm run bench -- preview bundle   only the figures named (bundle, renders, preview, storm)
+//   npm run bench -- preview bundle   only the figures named (bundle, renders, preview, storm, startup)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { measure } from './site_load.mjs';
+import { measureStartUp } from './start_up.mjs';
 import { measureStorm } from './storm_back.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -125,6 +126,18 @@ const FIGURES = {
         record(`  ${label}, plain framing page / the site opened directly`, ratio(framingOverDirect), 'none: what framing costs', true);
       }
     }
+  },
+
+  // `npm run preview` to the site's first paint, warm and cold: reported.
+  async startup() {
+    const port = Number(process.env.ORAVEL_BENCH_PORT ?? 8290);
+    const result = await measureStartUp({ port, log: console.log }).catch((error) => ({ error }));
+    if ('error' in result) {
+      record('Preview start-up', `not measured: ${result.error.message}`, 'none: reported', false);
+      return;
+    }
+    record(`Preview start-up to the site's first paint, warm (median of ${result.warm.length})`, ms(result.warmMedian), 'none: reported', true);
+    record("Preview start-up to the site's first paint, cold (the web build made again)", ms(result.cold), 'none: reported', true);
   },
 
   // Back while a page spams requests, and what the storm costs Node's heap.
