@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import appConfigFromContext, { appConfig } from './app.config';
 import { readSettings, type Environment } from './config/settings';
@@ -53,6 +53,7 @@ describe('operator settings', () => {
       versionName: '2.3.0',
       versionCode: 42,
       icon: './square.png',
+      appName: 'Oravel',
       defaulted: [],
     });
   });
@@ -94,7 +95,10 @@ describe('operator settings', () => {
     ['ORAVEL_START_ADDRESS', 'http://127.0.0.1:8080/', '(scheme http)'],
     ['ORAVEL_START_ADDRESS', 'https://example.com/shop/', '(path is not "/")'],
     ['ORAVEL_START_ADDRESS', 'https://user:secret@example.com/', 'ORAVEL_START_ADDRESS has a user name or password in it (not repeated here); the app\'s address must carry none: https://example.com/'],
-    ['ORAVEL_START_ADDRESS', ' https://secret@example.com/', 'ORAVEL_START_ADDRESS starts with a space; remove it: " https://example.com/"'],
+    ['ORAVEL_START_ADDRESS', ' https://secret@example.com/', 'ORAVEL_START_ADDRESS starts with a space; remove it: " https://***@example.com/"'],
+    ['ORAVEL_START_ADDRESS', 'https://your-site.example/', "ORAVEL_START_ADDRESS is still the example's placeholder (https://your-site.example/): put in your own site's address"],
+    ['ORAVEL_APP_ID', 'com.yourcompany.yoursite', "ORAVEL_APP_ID is still the example's placeholder (com.yourcompany.yoursite): put in your own"],
+    ['ORAVEL_APP_ID', 'com.yourcompany.shop', "ORAVEL_APP_ID is still the example's placeholder"],
     ['ORAVEL_APP_ID', ' com.shop.app', 'ORAVEL_APP_ID starts with a space; remove it: " com.shop.app"'],
     ['ORAVEL_APP_ID', 'com.shop.app ', 'ORAVEL_APP_ID ends with a space; remove it: "com.shop.app "'],
     ['ORAVEL_APP_ID', 'shop', 'ORAVEL_APP_ID must be an Android application id such as com.yourcompany.yoursite'],
@@ -121,12 +125,84 @@ describe('operator settings', () => {
     ['ORAVEL_ICON', ' square.png', 'ORAVEL_ICON starts with a space; remove it: " square.png"'],
     ['ORAVEL_ICON', 'wide.png', 'ORAVEL_ICON must be a square PNG of at least 1024 x 1024 px, not 1200 x 1024 px'],
     ['ORAVEL_ICON', 'small.png', 'not 512 x 512 px'],
+    ['ORAVEL_APP_NAME', '   ', 'ORAVEL_APP_NAME is empty or only spaces: give the name your app shows, or leave it unset for "Oravel"'],
+    ['ORAVEL_APP_NAME', ' Shop', 'ORAVEL_APP_NAME starts with a space; remove it: " Shop"'],
+    ['ORAVEL_APP_NAME', 'Shop\n', 'ORAVEL_APP_NAME ends with a space; remove it: "Shop\\n"'],
+    ['ORAVEL_APP_NAME', 'Sh\nop', 'ORAVEL_APP_NAME must be one line without control characters: "Sh\\nop"'],
+    ['ORAVEL_APP_NAME', 'Sh\top', '"Sh\\top"'],
+    ['ORAVEL_APP_NAME', 'Sh\u0000op', '"Sh\\u0000op"'],
+    ['ORAVEL_APP_NAME', 'Sh\u2028op', 'ORAVEL_APP_NAME must be one line'],
+    ['ORAVEL_APP_NAME', 'x'.repeat(31), "ORAVEL_APP_NAME must be at most 30 characters (the store's limit for an app's title), not 31"],
+    ['ORAVEL_APP_NAME', '日本語'.repeat(11), 'not 33'],
   ])('refuses %s=%j: %s', (name, value, expected) => {
     const text = message({ ...OPERATOR, [name]: value });
     expect(text).toContain(expected);
     // Build logs are kept and shared: a password in the address is never repeated.
     expect(text).not.toContain('secret');
   });
+
+  // Whatever makes the address invalid, and however the password is written, no message repeats
+  // the user name or the password: not the parser's reason, not the address shown after it.
+  it.each([
+    ['https://admin:hu/nter2@shop.example/', "refused by the app's address parser (Invalid uri: https://***@shop.example/): https://***@shop.example/"],
+    ['https://admin:hu?nter2@shop.example/', "refused by the app's address parser"],
+    ['https://admin:hu#nter2@shop.example/', "refused by the app's address parser"],
+    ['https://admin:hu\\nter2@shop.example/', "refused by the app's address parser"],
+    ['https://admin:hunter2@shop.example/', 'has a user name or password in it (not repeated here); the app\'s address must carry none: https://shop.example/'],
+    ['https:admin:hunter2@shop.example/', 'has a user name or password in it (not repeated here)'],
+    ['//admin:hunter2@shop.example/', '(not an absolute address): //***@shop.example/'],
+    ['shop.example/admin:hunter2@', '(not an absolute address): ***@'],
+    ['http://admin:hu/nter2@shop.example/', "refused by the app's address parser"],
+    ['https://admin:hunter2@shop.example/shop/?a=b@c', 'carry none: https://shop.example/shop/?a=b@c'],
+    ['admin:hunter2@shop.example/', 'carry none: shop.example/'],
+    ['https://admin:hu/nter2@shop.example', "refused by the app's address parser"],
+    [' https://admin:hu/nter2@shop.example/', 'starts with a space; remove it: " https://***@shop.example/"'],
+    ['https://admin:hu/nter2@shop.example/\n', 'ends with a space; remove it: "https://***@shop.example/\\n"'],
+  ])('never repeats the user name or password of %j', (address, expected) => {
+    const text = message({ ...OPERATOR, ORAVEL_START_ADDRESS: address });
+    expect(text).toContain(`ORAVEL_START_ADDRESS `);
+    expect(text).toContain(expected);
+    expect(text).not.toMatch(/admin|nter2/);
+  });
+
+  it('refuses an unedited copy of .env.example, naming each placeholder', () => {
+    const example = Object.fromEntries(
+      readFileSync(join(__dirname, '.env.example'), 'utf8')
+        .split('\n')
+        .flatMap((line) => /^(\w+)=(.*)$/.exec(line)?.slice(1, 3) ?? [])
+        .map((_, at, parts) => parts.slice(at, at + 2))
+        .filter((_, at) => at % 2 === 0),
+    );
+    const text = message(example);
+    expect(text).toContain("- ORAVEL_START_ADDRESS is still the example's placeholder");
+    expect(text).toContain("- ORAVEL_APP_ID is still the example's placeholder");
+    expect(text).not.toContain('not set');
+  });
+
+  // As Expo CLI decides: a variable set in the shell, even empty, wins over .env (@expo/env
+  // records in __EXPO_ENV_LOADED the ones it took from .env).
+  it.each([
+    [{}, 'ORAVEL_APP_ID is set but empty in the shell, which wins over .env (`unset ORAVEL_APP_ID`, or give it a value)'],
+    [{ __EXPO_ENV_LOADED: '["ORAVEL_VERSION_CODE"]' }, 'ORAVEL_APP_ID is set but empty in the shell'],
+    [{ __EXPO_ENV_LOADED: '["ORAVEL_APP_ID"]' }, 'ORAVEL_APP_ID is empty in .env:'],
+  ])('names where an empty ORAVEL_APP_ID comes from: %j', (marker, expected) => {
+    expect(message({ ...OPERATOR, ...marker, ORAVEL_APP_ID: '' })).toContain(expected);
+  });
+
+  it('says that an empty ORAVEL_APP_NAME in the shell hides .env, and leaves the name to Oravel only when unset', () => {
+    expect(message({ ...OPERATOR, ORAVEL_APP_NAME: '' })).toContain(
+      '- ORAVEL_APP_NAME is set but empty in the shell, which wins over .env (`unset ORAVEL_APP_NAME`, or give it a value): ' +
+        'give the name your app shows, or leave it unset for "Oravel"',
+    );
+  });
+
+  // Counted in characters as a person reads them, not in UTF-16 units or bytes.
+  it.each(['Shop', "L'Atelier", '"Quoted"', '@home', '?x', 'A & B', '<b>Bold</b>', 'Café', '日本語', '50% off, 20% more', 'x'.repeat(30), '🛍'.repeat(30)])(
+    'accepts the app name %j as it stands',
+    (name) => {
+      expect(settings({ ...OPERATOR, ORAVEL_APP_NAME: name }).appName).toBe(name);
+    },
+  );
 
   // The app parses the start address at every start: the build accepts what that parser accepts.
   it.each(['https://shop.example/?q=a|b', 'https://shop.example/#a b', 'https://shop.example/?q=%zz', 'https://shop.example/?q=<b>'])(
@@ -176,7 +252,6 @@ describe('operator settings', () => {
         'ORAVEL_DEV_DEFAULTS=1 uses the development defaults.',
     );
     expect(message({ ...OPERATOR, ORAVEL_VERSION_CODE: '0' })).not.toContain('To start');
-    expect(message({ ...OPERATOR, ORAVEL_APP_ID: '' })).toContain('ORAVEL_APP_ID is not set');
   });
 
   it.each([
@@ -211,10 +286,11 @@ describe('app config', () => {
     process.env = env;
   });
 
-  it("is named Oravel, with the operator's identity, icon and start address", () => {
+  it("is named Oravel unless the operator names it, with the operator's identity, icon and start address", () => {
     const config = appConfig({}, settings({ ...OPERATOR, ORAVEL_ICON: join(icons, SQUARE_ICON) }));
     expect(config).toMatchObject({
       name: 'Oravel',
+      web: { name: 'Oravel', shortName: 'Oravel' },
       version: '2.3.0',
       // From the project's root, though given as an absolute path: the config ships in the app.
       icon: './square.png',
@@ -226,7 +302,24 @@ describe('app config', () => {
       extra: { startAddress: 'https://shop.example/' },
     });
     expect(appConfig({}, settings(OPERATOR)).icon).toBe('./assets/icon.png');
+    expect(appConfig({}, settings({ ...OPERATOR, ORAVEL_APP_NAME: 'A & B' }))).toMatchObject({ name: 'A & B', web: { shortName: 'A & B' } });
   });
+
+  // Through the page template of Expo CLI's web export, then read back as a browser reads it.
+  it.each(['Shop', "L'Atelier", '"Quoted"', 'A & B', '<b>Bold</b>', 'x</title><script>', 'A &amp; B', "$& $' $$", 'Café 日本語'])(
+    'gives the web page the title %j',
+    async (name) => {
+      const cli = dirname(require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] }));
+      const { createTemplateHtmlFromExpoConfigAsync } = require(join(cli, 'build/src/start/server/webTemplate.js'));
+      const exp = appConfig({}, settings({ ...OPERATOR, ORAVEL_APP_NAME: name }));
+      const html: string = await createTemplateHtmlFromExpoConfigAsync(__dirname, { scripts: [], exp });
+      // jsdom comes with Jest's browser environment.
+      const { JSDOM } = require('jsdom');
+      const document = new JSDOM(html).window.document;
+      expect(document.title).toBe(name);
+      expect(document.querySelectorAll('head > title, script, b')).toHaveLength(1);
+    },
+  );
 
   it('reads the environment when Expo evaluates it, and stops a build without the settings', () => {
     const context = { config: {}, projectRoot: __dirname, staticConfigPath: null, packageJsonPath: null };

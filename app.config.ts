@@ -5,6 +5,8 @@ import './config/load_typescript';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { checkGeneratedProject, isGradleConfigStep } from './config/drift';
+import { isPrebuild, refuseKeystoresInAndroid } from './config/keystores';
+import { checkNodeVersion } from './config/node_version';
 import { DEV_DEFAULTS_SETTING, readSettings, SettingsError, type OperatorSettings } from './config/settings';
 
 /** The theme's seed: the launcher icon's background, the launch screen and the window behind the app. */
@@ -29,12 +31,24 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+/**
+ * Expo CLI (SDK 58) writes `web.name` into the page's <title> as it stands, through
+ * String.replace, which also reads "$&" and the like as patterns, and reads it for nothing else:
+ * so it carries the name as HTML text, which the browser shows as the name itself. Can go when
+ * Expo CLI escapes the title itself.
+ */
+function htmlText(text: string): string {
+  const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', $: '&#36;' };
+  return text.replace(/[&<>"'$]/g, (character) => entities[character]!);
+}
+
 export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSettings): ExpoConfig {
   const icon = settings.icon ?? OWN_ICON;
   const foreground = settings.icon ?? OWN_ICON_FOREGROUND;
   return {
     ...config,
-    name: 'Oravel',
+    // The launcher label and the task's title on Android (app_name), the page title on the web.
+    name: settings.appName,
     slug: 'oravel',
     version: settings.versionName,
     orientation: 'default',
@@ -56,8 +70,8 @@ export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSetting
       allowBackup: false,
     },
     web: {
-      name: 'Oravel',
-      shortName: 'Oravel',
+      name: htmlText(settings.appName),
+      shortName: settings.appName,
       backgroundColor: SEED_COLOR,
       lang: 'en-US',
     },
@@ -87,6 +101,9 @@ export function appConfig(config: Partial<ExpoConfig>, settings: OperatorSetting
 let warned = false;
 
 function evaluate({ config, projectRoot }: ConfigContext, gradleConfigStep: boolean): ExpoConfig {
+  checkNodeVersion(process.versions.node);
+  // Expo CLI evaluates the config before prebuild's --clean deletes android/.
+  if (isPrebuild()) refuseKeystoresInAndroid(projectRoot);
   const settings = readSettings(process.env, projectRoot);
   const expo = appConfig(config, settings);
   if (gradleConfigStep) checkGeneratedProject(projectRoot, settings, expo);

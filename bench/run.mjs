@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { measure } from './site_load.mjs';
 import { measureStartUp } from './start_up.mjs';
 import { measureStorm } from './storm_back.mjs';
+import { portSetting } from '../scripts/port_setting.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const rows = [];
@@ -163,7 +164,7 @@ const FIGURES = {
 
   // `npm run preview` to the site's first paint, warm and cold: reported.
   async startup() {
-    const port = Number(process.env.ORAVEL_BENCH_PORT ?? 8290);
+    const port = portSetting('ORAVEL_BENCH_PORT', 8290, 2);
     const result = await measureStartUp({ port, log: console.log }).catch((error) => ({ error }));
     if ('error' in result) {
       record('Preview start-up', `not measured: ${result.error.message}`, 'none: reported', false);
@@ -175,7 +176,7 @@ const FIGURES = {
 
   // Back while a page spams requests, and what the storm costs Node's heap.
   async storm() {
-    const port = Number(process.env.ORAVEL_BENCH_PORT ?? 8290);
+    const port = portSetting('ORAVEL_BENCH_PORT', 8290, 2);
     const result = await measureStorm({ port, log: console.log }).catch((error) => ({ error }));
     if ('error' in result) {
       record('Preview: back during a request storm', `not measured: ${result.error.message}`, `<= ${STORM_BACK_MS} ms`, false);

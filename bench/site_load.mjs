@@ -22,6 +22,7 @@
 //   ORAVEL_BENCH_SUBRESOURCES   only the pages with this many subresources (20 or 100)
 //   ORAVEL_BENCH_PORT           first of the two ports (8290 unless set)
 import { ensureChromium } from '../e2e/chromium.mjs';
+import { portSetting } from '../scripts/port_setting.mjs';
 import { originsFor, startPreview } from '../scripts/preview.mjs';
 import { launchPreviewBrowser, openAppPage, openPlainPage } from '../modules/oravel-web-view/preview/browser.mjs';
 import { FRAMING_PAGE_PATH, LINK_ID, createBenchSite } from './bench_site.mjs';
@@ -29,7 +30,7 @@ import stats from './paired_ratios.js';
 
 const MIN_PAIRS = 40;
 const PAIRS = Number(process.env.ORAVEL_BENCH_PAIRS ?? MIN_PAIRS);
-const PORT = Number(process.env.ORAVEL_BENCH_PORT ?? 8290);
+const PORT = portSetting('ORAVEL_BENCH_PORT', 8290, 2);
 /**
  * The pages, and the site's time to each answer. At 5 ms the native side's own cost shows; the
  * page at 20 ms keeps the first page's figure as it was measured before, a site further away.

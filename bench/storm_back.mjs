@@ -13,6 +13,7 @@ import { ensureChromium } from '../e2e/chromium.mjs';
 import { openApp, sleep, waitFor } from '../e2e/app.mjs';
 import { serveTestPage } from '../e2e/pages.mjs';
 import { originsFor, startPreview } from '../scripts/preview.mjs';
+import { portSetting } from '../scripts/port_setting.mjs';
 import { launchPreviewBrowser, openPlainPage } from '../modules/oravel-web-view/preview/browser.mjs';
 import stats from './paired_ratios.js';
 
@@ -96,5 +97,5 @@ export async function measureStorm({ port, log = () => {} }) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(JSON.stringify(await measureStorm({ port: Number(process.env.ORAVEL_BENCH_PORT ?? 8290), log: console.log }), null, 1));
+  console.log(JSON.stringify(await measureStorm({ port: portSetting('ORAVEL_BENCH_PORT', 8290, 2), log: console.log }), null, 1));
 }

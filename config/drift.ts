@@ -1,6 +1,7 @@
 // The Gradle build's config step (expo-constants evaluates app.config.ts before every build, to
 // embed the config in the app) compares the settings with what prebuild wrote into android/.
-// Prebuild writes the application id, the version, the start address and the icons there once; a
+// Prebuild writes the application id, the version, the start address, the app's name and the
+// icons there once; a
 // setting changed since would be embedded in the app's config while the manifest, build.gradle and
 // the icons kept the old values (the warm start would load the old site, the version code would
 // not go up).
@@ -12,6 +13,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import {
   APP_ID_SETTING,
+  APP_NAME_SETTING,
   ICON_SETTING,
   START_ADDRESS_SETTING,
   SettingsError,
@@ -22,9 +24,12 @@ import {
 
 const { META_DATA } = require('../plugins/with_warm_start');
 const { releaseSigningProblem } = require('../plugins/with_release_signing');
+// Expo's reader of Android string resources, by aapt2's rules (quotes, escapes, spaces).
+const { XML } = require('expo/config-plugins');
 
 const BUILD_GRADLE = 'android/app/build.gradle';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const STRINGS = 'android/app/src/main/res/values/strings.xml';
 /**
  * Written by plugins/with_prebuild_record.js as prebuild's last step, so it is there only when a
  * prebuild finished: what android/ was made from that its files do not show as they stand.
@@ -59,6 +64,12 @@ function metaDataValue(manifest: string, name: string): string | undefined {
   return undefined;
 }
 
+/** The text of the string resource [name], as the phone reads it. */
+export function stringResource(strings: string, name: string): string | undefined {
+  const value = strings.match(new RegExp(`<string\\b[^>]*\\bname="${name}"[^>]*>([\\s\\S]*?)</string>`))?.[1];
+  return value === undefined ? undefined : XML.unescapeAndroidString(xmlText(value));
+}
+
 /** A digest of the images the icons are made from (the launcher icon, the adaptive foreground). */
 export function iconDigest(projectRoot: string, config: Pick<ExpoConfig, 'icon' | 'android'>): string {
   const hash = createHash('sha256');
@@ -86,6 +97,7 @@ function generatedValues(projectRoot: string) {
     [APP_ID_SETTING]: gradle.match(/\bapplicationId\s+['"]([^'"]*)['"]/)?.[1],
     [VERSION_NAME_SETTING]: gradle.match(/\bversionName\s+['"]([^'"]*)['"]/)?.[1],
     [VERSION_CODE_SETTING]: gradle.match(/\bversionCode\s+(\d+)\b/)?.[1],
+    [APP_NAME_SETTING]: stringResource(read(STRINGS), 'app_name'),
     releaseSigning: gradle === '' ? `${BUILD_GRADLE} is missing` : releaseSigningProblem(gradle),
   };
 }
@@ -101,6 +113,7 @@ export function checkGeneratedProject(projectRoot: string, settings: OperatorSet
     [APP_ID_SETTING]: settings.applicationId,
     [VERSION_NAME_SETTING]: settings.versionName,
     [VERSION_CODE_SETTING]: String(settings.versionCode),
+    [APP_NAME_SETTING]: settings.appName,
   };
   const problems = Object.entries(wanted)
     .filter(([name, value]) => found[name as keyof typeof wanted] !== value)

@@ -3,12 +3,15 @@
 // per configuration, and the config step that Gradle runs before every build.
 import { Resvg } from '@resvg/resvg-js';
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { inflateSync } from 'node:zlib';
 
+import { makeKeystore } from './test_keystores';
+
+const { KEY_CHECK } = require('../plugins/with_release_signing');
 const run = promisify(execFile);
 // Each test runs Expo CLI or the config step in a child process: slow on a loaded machine.
 jest.setTimeout(60_000);
@@ -84,6 +87,30 @@ async function failure(command: Promise<unknown>, message: string): Promise<stri
   expect(output.split(message).length - 1).toBe(1);
   expect(output).not.toMatch(/^\s+at /m);
   return output;
+}
+
+/**
+ * The app_name string of [stringsXml] as the phone shows it: parsed as XML, then read by aapt2's
+ * rules (Expo's reader of them), refusing what aapt2 refuses or reads otherwise: a "@" or "?" at
+ * the start (a reference), an apostrophe outside quotes, markup, or two format substitutions in a
+ * string not marked unformatted.
+ */
+function appNameOnPhone(stringsXml: string): string {
+  const { JSDOM } = require('jsdom');
+  const document = new JSDOM(stringsXml, { contentType: 'text/xml' }).window.document;
+  const element = document.querySelector('resources > string[name="app_name"]');
+  expect(element.children).toHaveLength(0);
+  const raw: string = element.textContent.trim();
+  expect(raw).not.toMatch(/^[@?]/);
+  let quoted = false;
+  for (let at = 0; at < raw.length; at++) {
+    if (raw[at] === '\\') at++;
+    else if (raw[at] === '"') quoted = !quoted;
+    else expect(raw[at] === "'" && !quoted).toBe(false);
+  }
+  const text: string = require('expo/config-plugins').XML.unescapeAndroidString(raw);
+  if ((text.match(/%[^%n]/g) ?? []).length > 1) expect(element.getAttribute('formatted')).toBe('false');
+  return text;
 }
 
 function writeEnv(dir: string, settings: Record<string, string>) {
@@ -186,7 +213,7 @@ describe("an operator's Android project, settings from .env", () => {
     expect(gradle).toMatch(/versionCode 42\n/);
     expect(gradle).toMatch(/versionName "2\.3\.0"/);
     expect(existsSync(join(dir, 'android/app/src/main/java/com/shop/app/MainActivity.kt'))).toBe(true);
-    expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Oravel</string>');
+    expect(appNameOnPhone(read('app/src/main/res/values/strings.xml'))).toBe('Oravel');
   });
 
   it("builds with the SDK levels, Kotlin and Gradle plugin of the React Native in use, and shrinks release builds", () => {
@@ -224,6 +251,11 @@ describe("an operator's Android project, settings from .env", () => {
     expect(gradle).toContain('mkdir -p ~/keys && keytool -genkeypair -v -storetype PKCS12 -keystore ~/keys/oravel-upload.p12 ');
     expect(gradle).not.toMatch(/-keystore (?!~\/keys\/)/);
     expect(gradle).toMatch(/if \(folder == oravelProjectRoot\) \{\s*throw new GradleException\(\s*"ORAVEL_KEYSTORE points inside the project/);
+    // The key is opened with the given passwords and alias by the check beside the plugins
+    // (plugins/release_key_check.test.ts runs it), passwords on its standard input.
+    expect(gradle).toContain(`new File(oravelProjectRoot, '${KEY_CHECK}').path, keystore.path, signing.keyAlias ?: ''`);
+    expect(gradle).toContain("input.write(\"${signing.storePassword ?: ''}\\u0000${signing.keyPassword ?: ''}\".getBytes('UTF-8'))");
+    expect(existsSync(join(dir, KEY_CHECK))).toBe(true);
     const generated = [gradle, read('gradle.properties'), read('app/src/main/AndroidManifest.xml')].join('\n');
     for (const value of Object.values(SIGNING)) expect(generated).not.toContain(value);
   });
@@ -287,11 +319,12 @@ describe("an operator's Android project, settings from .env", () => {
       extra: { startAddress: 'https://shop.example/' },
     });
 
-    writeEnv(dir, { ...OPERATOR, ORAVEL_START_ADDRESS: 'https://new-shop.example/', ORAVEL_VERSION_CODE: '43' });
+    writeEnv(dir, { ...OPERATOR, ORAVEL_START_ADDRESS: 'https://new-shop.example/', ORAVEL_VERSION_CODE: '43', ORAVEL_APP_NAME: "L'Atelier" });
     try {
       const output = await failure(gradleConfigStep(dir), 'does not match the settings');
       expect(output).toContain('- ORAVEL_START_ADDRESS is https://new-shop.example/, but android/ was made with https://shop.example/\n');
       expect(output).toContain('- ORAVEL_VERSION_CODE is 43, but android/ was made with 42\n');
+      expect(output).toContain("- ORAVEL_APP_NAME is L'Atelier, but android/ was made with Oravel\n");
       expect(output).not.toMatch(/- ORAVEL_APP_ID|- ORAVEL_VERSION_NAME/);
       expect(output).toContain('Run `npx expo prebuild --platform android --clean` again');
     } finally {
@@ -385,25 +418,121 @@ describe('a prebuild that stopped half way', () => {
   });
 });
 
-describe('bad settings, through Expo CLI', () => {
+describe("the app's name, through prebuild", () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = copyProject();
+    dirs.push(dir);
+    writeEnv(dir, OPERATOR);
+  });
+  const read = (file: string) => readFileSync(join(dir, 'android', file), 'utf8');
+
+  // Characters that resource files read specially come out as the same text on the phone.
+  it.each(['Shop', "L'Atelier", '"Quoted"', '@home', '?x', 'A & B', '<b>Bold</b>', 'Café', '日本語', '50% off, 20% more', 'A  \\n B', '???', 'x'.repeat(30)])(
+    'labels the launcher and the task %j',
+    async (name) => {
+      await prebuild(dir, cleanEnv({ ORAVEL_APP_NAME: name }));
+      expect(appNameOnPhone(read('app/src/main/res/values/strings.xml'))).toBe(name);
+      // The task's title is the application's label: the activity has none of its own.
+      const manifest = read('app/src/main/AndroidManifest.xml');
+      expect(manifest).toMatch(/<application [^>]*android:label="@string\/app_name"/);
+      expect(manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0]).not.toContain('android:label');
+      // Gradle's project name is Oravel's whatever the app's name: Gradle refuses some names.
+      expect(read('settings.gradle')).toContain("rootProject.name = 'Oravel'\n");
+      // The config the Gradle build embeds, and its drift check, take the same name.
+      const { config } = await gradleConfigStep(dir, cleanEnv({ ORAVEL_APP_NAME: name }));
+      expect(config.name).toBe(name);
+    },
+  );
+
+  it('refuses a name of 31 characters, once, and writes nothing', async () => {
+    rmSync(join(dir, 'android'), { recursive: true, force: true });
+    const output = await failure(prebuild(dir, cleanEnv({ ORAVEL_APP_NAME: 'x'.repeat(31) })), 'need attention');
+    expect(output).toContain(`- ORAVEL_APP_NAME must be at most 30 characters (the store's limit for an app's title), not 31: "${'x'.repeat(31)}"\n`);
+    expect(existsSync(join(dir, 'android'))).toBe(false);
+  });
+});
+
+describe('a keystore inside android/, through prebuild --clean', () => {
+  let dir: string;
+  const clean = () => run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], { cwd: dir, env: cleanEnv() });
+  beforeAll(async () => {
+    dir = copyProject();
+    dirs.push(dir);
+    writeEnv(dir, OPERATOR);
+    await prebuild(dir, cleanEnv());
+    await makeKeystore({ file: join(dir, 'upload.p12'), type: 'PKCS12', alias: 'upload', storePassword: 'secret-4711' });
+    // Only the template's debug key in android/: prebuild deletes and writes it again.
+    await clean();
+  }, 120_000);
+
+  it.each([
+    ['android/upload.p12', 'upload.p12'],
+    ['android/app/release.keystore', 'upload.p12'],
+    // keytool reads it as one, whatever its name.
+    ['android/app/src/main/upload-key', 'upload.p12'],
+  ])('stops before deleting anything when %s is there', async (file, source) => {
+    copyFileSync(join(dir, source), join(dir, file));
+    writeFileSync(join(dir, 'android/app/kept.txt'), 'kept');
+    try {
+      const output = await failure(clean(), `${file} is a keystore inside android/`);
+      expect(output).toContain(`Nothing was deleted. Move it out of the project first: \`mkdir -p ~/keys && mv ${file} ~/keys/\``);
+      expect(readFileSync(join(dir, file))).toEqual(readFileSync(join(dir, source)));
+      expect(readFileSync(join(dir, 'android/app/kept.txt'), 'utf8')).toBe('kept');
+    } finally {
+      rmSync(join(dir, file));
+    }
+  });
+});
+
+describe('bad settings, through Expo CLI and the Gradle config step', () => {
   let dir: string;
   beforeAll(() => {
     dir = copyProject();
     dirs.push(dir);
     const png = new Resvg(svgSquare('#00aa00')).render().asPng();
     writeFileSync(join(dir, 'broken-icon.png'), png.subarray(0, png.length - 100));
-    writeEnv(dir, { ...OPERATOR, ORAVEL_START_ADDRESS: 'https://user:hunter2@shop.example/', ORAVEL_ICON: 'broken-icon.png' });
+  });
+  const expo = (...args: string[]) => (env: NodeJS.ProcessEnv) => run('npx', ['expo', ...args], { cwd: dir, env });
+  const configStep = (env: NodeJS.ProcessEnv) => run('node', [configStepScript(), dir, mkdtempSync(join(dir, 'gradle-config-'))], { cwd: dir, env });
+  const commands = {
+    'expo config': expo('config', '--json'),
+    'expo prebuild': expo('prebuild', '--platform', 'android', '--no-install'),
+    'expo install --check': expo('install', '--check'),
+    'the Gradle config step': configStep,
+  };
+
+  // A "/" in the password ends the parser's authority early: it reads a host "admin" and a bad port.
+  it.each(Object.keys(commands))('%s prints each problem once, without a stack, the user name or the password, and writes nothing', async (command) => {
+    writeEnv(dir, { ...OPERATOR, ORAVEL_START_ADDRESS: 'https://admin:hu/nter2@shop.example/', ORAVEL_ICON: 'broken-icon.png' });
+    const output = await failure(commands[command as keyof typeof commands](cleanEnv()), 'need attention');
+    expect(output).toContain("- ORAVEL_START_ADDRESS is refused by the app's address parser (Invalid uri: https://***@shop.example/): https://***@shop.example/\n");
+    expect(output).toContain('- ORAVEL_ICON must be a whole PNG image; this one is cut short');
+    expect(output).not.toMatch(/admin|nter2/);
+    expect(existsSync(join(dir, 'android'))).toBe(false);
   });
 
-  it.each([
-    [['config', '--json']],
-    [['prebuild', '--platform', 'android', '--no-install']],
-    [['install', '--check']],
-  ])('expo %j prints each problem once, without a stack or the password, and writes nothing', async (args) => {
-    const output = await failure(run('npx', ['expo', ...args], { cwd: dir, env: cleanEnv() }), 'need attention');
-    expect(output).toContain('- ORAVEL_START_ADDRESS has a user name or password in it (not repeated here)');
-    expect(output).toContain('- ORAVEL_ICON must be a whole PNG image; this one is cut short');
-    expect(output).not.toContain('hunter2');
+  it('refuses an unedited copy of .env.example', async () => {
+    copyFileSync(join(ROOT, '.env.example'), join(dir, '.env'));
+    const output = await failure(commands['expo prebuild'](cleanEnv()), 'need attention');
+    expect(output).toContain("- ORAVEL_START_ADDRESS is still the example's placeholder (https://your-site.example/): put in your own site's address");
+    expect(output).toContain("- ORAVEL_APP_ID is still the example's placeholder (com.yourcompany.yoursite): put in your own");
     expect(existsSync(join(dir, 'android'))).toBe(false);
+  });
+
+  // Expo CLI itself only warns on an older Node, and carries on.
+  it.each([['expo config'], ['the Gradle config step']] as const)('%s on Node 20 points to scripts/node24.sh', async (command) => {
+    writeEnv(dir, OPERATOR);
+    writeFileSync(join(dir, 'node20.js'), "Object.defineProperty(process.versions, 'node', { value: '20.20.2' });\n");
+    const output = await failure(commands[command](cleanEnv({ NODE_OPTIONS: `--require ${join(dir, 'node20.js')}` })), 'this is Node 20.20.2');
+    expect(output).toContain('In this shell, first run `. scripts/node24.sh`');
+  });
+
+  // Expo CLI keeps a variable that the shell has, even an empty one, and loads .env around it.
+  it.each([['expo config'], ['the Gradle config step']] as const)('%s says that an empty variable in the shell hides .env', async (command) => {
+    writeEnv(dir, OPERATOR);
+    const output = await failure(commands[command](cleanEnv({ ORAVEL_APP_ID: '' })), 'need attention');
+    expect(output).toContain('- ORAVEL_APP_ID is set but empty in the shell, which wins over .env (`unset ORAVEL_APP_ID`, or give it a value)');
+    expect(output).not.toMatch(/ORAVEL_(START_ADDRESS|VERSION_NAME|VERSION_CODE) is/);
   });
 });

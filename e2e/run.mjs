@@ -9,6 +9,7 @@ import { originsFor, startPreview } from '../scripts/preview.mjs';
 import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';
 import { openApp } from './app.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { portSetting } from '../scripts/port_setting.mjs';
 import { serveTestPage } from './pages.mjs';
 import { readdirSync } from 'node:fs';
 
@@ -28,7 +29,7 @@ function withTimeout(promise, ms) {
   ]).finally(() => clearTimeout(timer));
 }
 
-const PORT = Number(process.env.ORAVEL_E2E_PORT ?? 8190);
+const PORT = portSetting('ORAVEL_E2E_PORT', 8190, 3);
 // Every test runs with the start address on each of the demo's origins: the preview must behave
 // the same for the site whichever origin it is on (the app's page is on an origin of its own).
 const RUNS = [

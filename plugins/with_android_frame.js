@@ -1,5 +1,6 @@
-// Native settings of the app frame that the app config has no field for.
-const { AndroidConfig, withAndroidStyles, withAppBuildGradle } = require('expo/config-plugins');
+// Native settings of the app frame that the app config has no field for, and the app's name
+// written as the platform must read it.
+const { AndroidConfig, withAndroidStyles, withAppBuildGradle, withSettingsGradle, withStringsXml } = require('expo/config-plugins');
 
 const LOCALE_CONFIG = 'resourceConfigurations += ["en-rUS"]';
 
@@ -36,4 +37,29 @@ function withDarkFrame(config) {
   });
 }
 
-module.exports = (config) => withDarkFrame(withUsEnglishOnly(config));
+/**
+ * The operator's name, which Expo writes into app_name escaped, is taken as it stands: never as a
+ * format string (aapt2 refuses a string with two "%" substitutions such as "50% off, 20% more"
+ * unless it is marked unformatted; the label is never formatted).
+ */
+function withLiteralAppName(config) {
+  return withStringsXml(config, (mod) => {
+    const appName = mod.modResults.resources.string?.find((string) => string.$.name === 'app_name');
+    if (appName) appName.$.formatted = 'false';
+    return mod;
+  });
+}
+
+/**
+ * Gradle's name for the project stays Oravel's: Expo would make it from the app's name with the
+ * characters Gradle refuses taken out, which leaves nothing of a name such as "???", and a name
+ * such as ".shop" that Gradle refuses. The platform never shows it.
+ */
+function withOwnGradleProjectName(config) {
+  return withSettingsGradle(config, (mod) => {
+    mod.modResults.contents = mod.modResults.contents.replace(/^rootProject\.name\s*=.*$/m, "rootProject.name = 'Oravel'");
+    return mod;
+  });
+}
+
+module.exports = (config) => withOwnGradleProjectName(withLiteralAppName(withDarkFrame(withUsEnglishOnly(config))));

@@ -42,6 +42,9 @@ const RELEASE_SIGNING_CONFIG = `
             }
         }`;
 
+/** Opens the keystore with the given passwords and alias; refuses the debug key. Outside android/. */
+const KEY_CHECK = 'plugins/ReleaseKeyCheck.java';
+
 // Checked once Gradle knows which tasks run, so debug builds never need the key. A keystore set
 // by a cloud build's own signing step (EAS Build fills in the release signing config) counts.
 const CHECK = `
@@ -73,6 +76,20 @@ gradle.taskGraph.whenReady { graph ->
     }
     if (!keystore.isFile()) {
         throw new GradleException("ORAVEL_KEYSTORE: no keystore file at \${keystore}")
+    }
+    // Opened with the given passwords and alias now, by ${KEY_CHECK} run with the JDK that runs
+    // Gradle: a wrong one would stop the build only at its very end, and Android's debug key must
+    // never sign a release. The passwords go on its standard input, never its command line.
+    def oravelKeyCheck = new ProcessBuilder(
+        new File(System.getProperty('java.home'), 'bin/java').path,
+        new File(oravelProjectRoot, '${KEY_CHECK}').path, keystore.path, signing.keyAlias ?: ''
+    ).redirectErrorStream(true).start()
+    oravelKeyCheck.outputStream.withStream { input ->
+        input.write("\${signing.storePassword ?: ''}\\u0000\${signing.keyPassword ?: ''}".getBytes('UTF-8'))
+    }
+    def oravelKeyProblem = oravelKeyCheck.inputStream.getText('UTF-8').trim()
+    if (oravelKeyCheck.waitFor() != 0) {
+        throw new GradleException(oravelKeyProblem ?: "${KEY_CHECK} could not check the release key")
     }
 }
 `;
@@ -116,4 +133,5 @@ module.exports = (config) =>
     return mod;
   });
 module.exports.SIGNING_SETTINGS = SIGNING_SETTINGS;
+module.exports.KEY_CHECK = KEY_CHECK;
 module.exports.releaseSigningProblem = releaseSigningProblem;

@@ -23,6 +23,7 @@ import { ensureChromium } from '../e2e/chromium.mjs';
 import { APP_PAGE_HEADERS, withEarlyFrame } from '../modules/oravel-web-view/preview/app_html.mjs';
 import { launchPreviewBrowser, openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
 import '../config/strip_types.mjs';
+import { portSetting } from './port_setting.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8090;
@@ -35,6 +36,9 @@ const STAMP = '.oravel-preview.json';
 // channel's names (channel.js), build inputs of their own: the rest of the preview's native side is not (it is
 // not in the bundle).
 const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'config', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'src', 'assets', 'modules/oravel-web-view', 'modules/oravel-web-view/preview/app_html.mjs', 'modules/oravel-web-view/preview/app_script.js', 'modules/oravel-web-view/preview/channel.js'];
+// The export reads the app's name (ORAVEL_APP_NAME) from the shell or these files, as Expo CLI
+// loads them for an export: a change there makes another build.
+const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 const SKIPPED = new Set(['node_modules', 'android', 'jvm', 'build', 'preview']);
 // The export has no base path: its scripts and assets are asked for at the origin's root.
 const APP_FILES = ['/_expo/', '/assets/'];
@@ -69,8 +73,8 @@ async function filesOf(entry) {
 }
 
 async function inputsHash(startAddress) {
-  const hash = createHash('sha256').update(startAddress);
-  for (const entry of BUILD_INPUTS) {
+  const hash = createHash('sha256').update(startAddress).update(JSON.stringify(process.env.ORAVEL_APP_NAME ?? null));
+  for (const entry of [...BUILD_INPUTS, ...ENV_FILES]) {
     for (const file of await filesOf(entry)) {
       hash.update(path.relative(ROOT, file)).update(await readFile(file));
     }
@@ -256,7 +260,7 @@ async function main() {
     );
     process.exit(args.includes('--help') ? 0 : 2);
   }
-  const port = Number(process.env.ORAVEL_PREVIEW_PORT ?? DEFAULT_PORT);
+  const port = portSetting('ORAVEL_PREVIEW_PORT', DEFAULT_PORT, 3);
   const configured = args[0] ? { address: args[0], from: 'given on the command line' } : configuredStartAddress();
   const preview = await startPreview({ port, startAddress: configured?.address });
   const source = configured

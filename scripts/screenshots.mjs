@@ -9,12 +9,13 @@ import path from 'node:path';
 
 import { VIEWPORT, openApp, waitFor } from '../e2e/app.mjs';
 import { ensureChromium } from '../e2e/chromium.mjs';
+import { portSetting } from './port_setting.mjs';
 import { ROOT, startPreview } from './preview.mjs';
 import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
 
-const preview = await startPreview({ port: Number(process.env.ORAVEL_E2E_PORT ?? 8190) });
+const preview = await startPreview({ port: portSetting('ORAVEL_E2E_PORT', 8190, 3) });
 const browser = await launchPreviewBrowser(ensureChromium());
 // In CSS pixels, as docs/preview.md shows them.
 const shoot = (app, name) => app.page.screenshot({ path: path.join(OUT, name), scale: 'css' });

@@ -140,6 +140,27 @@ function entriesLeftByItself(entries, leaves) {
 }
 
 /**
+ * The ids of the history entries that their page left by adding, with the history API and before
+ * the user touched it, the entry after them. `report` is the site document's own account
+ * (site_world.js): its current entry's place and the places of the entries it added so, in the
+ * Navigation API's numbering of its frame's entries. The tab's entries match the frame's one for
+ * one from the current entry, since every step of the frame's history is one of the tab's. Null
+ * (no document to ask) or a malformed report marks nothing.
+ * @param {{ currentIndex: number, entries: { id: number }[] }} history
+ * @param {{ current: number, pushed: number[] } | null} report
+ */
+function entriesPushedByItself({ currentIndex, entries }, report) {
+  const left = new Set();
+  if (report === null || typeof report !== 'object' || !Number.isInteger(report.current) || !Array.isArray(report.pushed)) return left;
+  for (const place of report.pushed.slice(0, entries.length)) {
+    if (!Number.isInteger(place)) continue;
+    const entry = entries[currentIndex + (place - report.current) - 1];
+    if (entry !== undefined) left.add(entry.id);
+  }
+  return left;
+}
+
+/**
  * Schemes the browser fetches or handles itself; a server redirect to any other (tel:, mailto:,
  * intent:, ftp:) names another application's address.
  */
@@ -216,6 +237,7 @@ module.exports = {
   isDownloadResponse,
   isNeverLoaded,
   leavesByItself,
+  entriesPushedByItself,
   liftFramingRefusal,
   offeredHeaders,
   progressOf,

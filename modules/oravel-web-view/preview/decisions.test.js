@@ -6,6 +6,7 @@ const {
   appSchemeRedirect,
   decideNavigation,
   entriesLeftByItself,
+  entriesPushedByItself,
   isDownloadResponse,
   isNeverLoaded,
   leavesByItself,
@@ -120,6 +121,22 @@ describe('entriesLeftByItself', () => {
     ['an entry no longer in the history', entries(1, 6), [[2, by(2)]], []],
   ])('%s', (_what, history, leaves, left) => {
     expect([...entriesLeftByItself(history, new Map(leaves))]).toEqual(left);
+  });
+});
+
+describe('entriesPushedByItself', () => {
+  // The tab's entries 10 to 16; the frame's document numbers its own from 0.
+  const history = (currentIndex) => ({ currentIndex, entries: [10, 11, 12, 13, 14, 15, 16].map((id) => ({ id })) });
+  it.each([
+    ['the entries a page added untouched: the entry before each', history(6), { current: 4, pushed: [2, 3, 4] }, [13, 14, 15]],
+    ['the first one leaves the page\'s own entry, of the tab\'s numbering', history(3), { current: 3, pushed: [1] }, [10]],
+    ['entries ahead of the current one, after a step back', history(4), { current: 2, pushed: [3, 4] }, [14, 15]],
+    ['none: a page touched before it pushed', history(6), { current: 4, pushed: [] }, []],
+    ['a place before the tab\'s history', history(1), { current: 3, pushed: [0, 1] }, []],
+    ['no document to ask', history(6), null, []],
+    ['a malformed account', history(6), { current: '4', pushed: [2] }, []],
+  ])('%s', (_what, tab, report, left) => {
+    expect([...entriesPushedByItself(tab, report)].sort((a, b) => a - b)).toEqual(left);
   });
 });
 

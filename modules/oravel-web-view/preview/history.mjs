@@ -2,10 +2,12 @@
 // (back_steps.js), and the history kept to the app's own entries. Methods of NativeSide
 // (native.mjs), one concern per file as in the Kotlin module.
 import backSteps from './back_steps.js';
+import channel from './channel.js';
 import decisions from './decisions.js';
 
 const { BACK_STEP_MS, backTarget, nextStep } = backSteps;
-const { entriesLeftByItself, withoutFragment } = decisions;
+const { WORLD } = channel;
+const { entriesLeftByItself, entriesPushedByItself, withoutFragment } = decisions;
 
 export const History = {
   /**
@@ -15,13 +17,33 @@ export const History = {
   async backTarget(frame) {
     // How the latest entry taken over from was left, once known.
     await frame.leaving;
-    const history = await this.top.send('Page.getNavigationHistory');
-    return backTarget(history, frame.want, this.appUrl, entriesLeftByItself(history.entries, frame.leaves));
+    const [history, pushed] = await Promise.all([this.top.send('Page.getNavigationHistory'), this.pushedByItself(frame)]);
+    keepLeavesOf(frame, history.entries);
+    const left = entriesLeftByItself(history.entries, frame.leaves);
+    for (const id of entriesPushedByItself(history, pushed)) left.add(id);
+    return backTarget(history, frame.want, this.appUrl, left);
   },
 
-  /** The current entry's id and the newest entry id of the tab's history. */
-  async currentEntry() {
+  /**
+   * The frame's page's account of the entries it added by the history API untouched
+   * (site_world.js), from the preview's own world of the page: the page cannot change it. Null
+   * when the page has none (its document is gone, or is the browser's error page).
+   */
+  async pushedByItself(frame) {
+    for (const context of this.contexts.values()) {
+      if (context.frameId !== frame.frameId || context.isDefault || context.name !== WORLD) continue;
+      const answer = await context.session
+        .send('Runtime.evaluate', { expression: 'window.__oravelPushedByItself?.() ?? null', contextId: context.id, returnByValue: true })
+        .catch(() => null);
+      return answer?.result?.value ?? null;
+    }
+    return null;
+  },
+
+  /** The current entry's id and the newest entry id of the tab's history; `frame`'s marks of entries gone are dropped. */
+  async currentEntry(frame) {
     const { currentIndex, entries } = await this.top.send('Page.getNavigationHistory');
+    keepLeavesOf(frame, entries);
     return { entryId: entries[currentIndex]?.id ?? null, newest: Math.max(...entries.map(({ id }) => id)) };
   },
 
@@ -83,6 +105,12 @@ export const History = {
     else frame.want = null;
   },
 };
+
+/** A page's marks are kept only for entries still in the history (which keeps at most 50). */
+function keepLeavesOf(frame, entries) {
+  const live = new Set(entries.map(({ id }) => id));
+  for (const id of frame.leaves.keys()) if (!live.has(id)) frame.leaves.delete(id);
+}
 
 export function sameDocumentAddress(a, b) {
   return withoutFragment(a) === withoutFragment(b);

@@ -131,7 +131,7 @@ export const PageRequests = {
       if (!isRedirect) {
         const byItself = leavesByItself({ hasGesture, loading: !frame.finished, finishedAt: frame.finishedAt, now: Date.now() });
         // Asked for alongside the offer, which need not wait for it; the history question does.
-        frame.leaving = this.currentEntry()
+        frame.leaving = this.currentEntry(frame)
           .then(({ entryId, newest }) => {
             if (entryId !== null) frame.leaves.set(entryId, { byItself, newest });
           })

@@ -130,6 +130,26 @@
       }
       send({ kind: 'navigating', detail: { url, hasGesture } });
     });
+
+    // Entries this document adds by the history API (or a fragment change by script) before the
+    // user has touched it: the entry each leaves counts as left by itself, and back skips it, as
+    // browsers skip entries a document added without a user's activation. By the Navigation API's
+    // entry keys, kept only while the entry is in the history; the native side asks for them,
+    // by their place, when back is pressed (history.mjs, pushedByItself).
+    const untouched = new Set();
+    navigation.addEventListener('currententrychange', (event) => {
+      if (event.navigationType !== 'push') return;
+      const live = new Set(navigation.entries().map((entry) => entry.key));
+      for (const key of untouched) if (!live.has(key)) untouched.delete(key);
+      if (!touched && navigation.currentEntry !== null) untouched.add(navigation.currentEntry.key);
+    });
+    window.__oravelPushedByItself = () => ({
+      current: navigation.currentEntry?.index ?? -1,
+      pushed: navigation
+        .entries()
+        .filter((entry) => untouched.has(entry.key))
+        .map((entry) => entry.index),
+    });
   }
 
   // site_frame.js emulates the Fullscreen API in the page's world and says here when an element

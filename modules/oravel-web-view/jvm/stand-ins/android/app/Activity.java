@@ -27,6 +27,12 @@ public class Activity extends Context {
         return this;
     }
 
+    /** Visible again after a stop (the platform's onRestart, then onStart). */
+    public Activity standInStart() {
+        getApplication().dispatchActivityStarted(this);
+        return this;
+    }
+
     public Activity standInResume() {
         getApplication().dispatchActivityResumed(this);
         return this;

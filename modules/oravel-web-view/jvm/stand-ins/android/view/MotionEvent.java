@@ -6,6 +6,9 @@ public final class MotionEvent {
     public static final int ACTION_MOVE = 2;
     public static final int ACTION_CANCEL = 3;
     public static final int ACTION_POINTER_DOWN = 5;
+    public static final int ACTION_HOVER_MOVE = 7;
+    public static final int ACTION_HOVER_ENTER = 9;
+    public static final int ACTION_HOVER_EXIT = 10;
     public static final int ACTION_MASK = 0xff;
 
     private final int action;

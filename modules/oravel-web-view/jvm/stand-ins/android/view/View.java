@@ -12,6 +12,8 @@ public class View {
     private ViewParent parent;
     private ViewGroup.LayoutParams layoutParams;
     private int layoutDirection = LAYOUT_DIRECTION_INHERIT;
+    private OnTouchListener onTouchListener;
+    private OnHoverListener onHoverListener;
 
     public View(Context context) {
         this.context = context;
@@ -53,11 +55,38 @@ public class View {
         if (parent != null) parent.requestLayout();
     }
 
+    public void setOnTouchListener(OnTouchListener listener) {
+        onTouchListener = listener;
+    }
+
+    public void setOnHoverListener(OnHoverListener listener) {
+        onHoverListener = listener;
+    }
+
+    /** The listener first; the view's own handling only when the listener did not consume the event. */
     public boolean dispatchTouchEvent(MotionEvent event) {
+        if (onTouchListener != null && onTouchListener.onTouch(this, event)) return true;
         return onTouchEvent(event);
+    }
+
+    public boolean dispatchHoverEvent(MotionEvent event) {
+        if (onHoverListener != null && onHoverListener.onHover(this, event)) return true;
+        return onHoverEvent(event);
+    }
+
+    public boolean onHoverEvent(MotionEvent event) {
+        return false;
     }
 
     public boolean onTouchEvent(MotionEvent event) {
         return false;
+    }
+
+    public interface OnTouchListener {
+        boolean onTouch(View v, MotionEvent event);
+    }
+
+    public interface OnHoverListener {
+        boolean onHover(View v, MotionEvent event);
     }
 }

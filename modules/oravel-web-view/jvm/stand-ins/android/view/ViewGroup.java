@@ -59,11 +59,13 @@ public abstract class ViewGroup extends View implements ViewParent {
 
     @Override
     public boolean dispatchTouchEvent(MotionEvent ev) {
-        if (onInterceptTouchEvent(ev)) return onTouchEvent(ev);
+        // As on the platform, a group that keeps the event handles it as a view does: its touch
+        // listener first.
+        if (onInterceptTouchEvent(ev)) return super.dispatchTouchEvent(ev);
         for (int i = children.size() - 1; i >= 0; i--) {
             if (children.get(i).dispatchTouchEvent(ev)) return true;
         }
-        return onTouchEvent(ev);
+        return super.dispatchTouchEvent(ev);
     }
 
     public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) {

@@ -11,9 +11,13 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * Keeps a history list (load adds an entry after the current one and drops those after it; back
- * and forward move the current index) and records what cannot be read back through the
- * platform's own getters.
+ * Keeps a history list as the engine keeps its session history: a load is pending until a test
+ * commits it ({@link #standInCommit}), and a later load replaces a pending one; a commit adds an
+ * entry after the current one and drops those after it, and when that makes more than
+ * {@link #STAND_IN_MAX_ENTRIES} the oldest goes, so a full list keeps its current index; back and
+ * forward move the current index. Its history items, like the engine's, are new objects in every
+ * copy and have no usable id. It records what cannot be read back through the platform's own
+ * getters.
  */
 @SuppressWarnings("deprecation")
 public class WebView extends AbsoluteLayout {
@@ -22,6 +26,10 @@ public class WebView extends AbsoluteLayout {
     private WebChromeClient webChromeClient;
     private final List<String> history = new ArrayList<>();
     private int current = -1;
+    private String pending;
+
+    /** The engine's bound on the session history (Chromium's kMaxSessionHistoryEntries). */
+    public static final int STAND_IN_MAX_ENTRIES = 50;
 
     public DownloadListener standInDownloadListener;
     /** Every load, as {url, headers}. */
@@ -76,9 +84,48 @@ public class WebView extends AbsoluteLayout {
     public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
         checkUsable();
         standInLoads.add(new Object[] {url, additionalHttpHeaders});
+        pending = url;
+    }
+
+    /**
+     * The pending load commits as a new document, reported to the client as the engine reports
+     * it: the page started, then the visited history.
+     */
+    public void standInCommit() {
+        checkUsable();
+        if (pending == null) throw new IllegalStateException("No load is pending");
+        String url = pending;
+        pending = null;
+        push(url);
+        webViewClient.onPageStarted(this, url, null);
+        webViewClient.doUpdateVisitedHistory(this, url, false);
+    }
+
+    /**
+     * A commit that adds an entry without a load of the view's own, and so without a navigation
+     * request: a page's history.pushState (the same document: no page started) or a form post (a
+     * new document). Bounded as a load is.
+     */
+    public void standInPushEntry(String url, boolean newDocument) {
+        checkUsable();
+        push(url);
+        if (newDocument) webViewClient.onPageStarted(this, url, null);
+        webViewClient.doUpdateVisitedHistory(this, url, false);
+    }
+
+    /** The pending load ended without a commit (a download, an error); nothing is added. */
+    public void standInDropPending() {
+        pending = null;
+    }
+
+    private void push(String url) {
         while (history.size() > current + 1) history.remove(history.size() - 1);
         history.add(url);
         current++;
+        if (history.size() > STAND_IN_MAX_ENTRIES) {
+            history.remove(0);
+            current--;
+        }
     }
 
     public void loadUrl(String url) {
@@ -88,6 +135,7 @@ public class WebView extends AbsoluteLayout {
     @Nullable
     public String getUrl() {
         checkUsable();
+        if (pending != null) return pending;
         return current >= 0 ? history.get(current) : null;
     }
 
@@ -106,7 +154,9 @@ public class WebView extends AbsoluteLayout {
 
     /** Does nothing when the history has no entry that far away, as on the platform. */
     public void goBackOrForward(int steps) {
-        if (canGoBackOrForward(steps)) current += steps;
+        if (!canGoBackOrForward(steps)) return;
+        pending = null;
+        current += steps;
     }
 
     /** A copy: later loads and steps do not change it. */
@@ -117,6 +167,7 @@ public class WebView extends AbsoluteLayout {
     /** A commit that replaces the current entry (a page's history.replaceState, a location.replace). */
     public void standInReplaceCurrentEntry(String url) {
         history.set(current, url);
+        webViewClient.doUpdateVisitedHistory(this, url, false);
     }
 
     @Override
@@ -190,7 +241,7 @@ public class WebView extends AbsoluteLayout {
         @Override
         public WebHistoryItem getItemAtIndex(int at) {
             if (at < 0 || at >= urls.size()) return null;
-            return new StandInHistoryItem(at, urls.get(at));
+            return new StandInHistoryItem(urls.get(at));
         }
 
         @Override
@@ -205,18 +256,17 @@ public class WebView extends AbsoluteLayout {
     }
 
     private static final class StandInHistoryItem extends WebHistoryItem {
-        private final int id;
         private final String url;
 
-        StandInHistoryItem(int id, String url) {
-            this.id = id;
+        StandInHistoryItem(String url) {
             this.url = url;
         }
 
+        // Obsolete on the platform: the engine answers -1 for every item.
         @Override
         @Deprecated
         public int getId() {
-            return id;
+            return -1;
         }
 
         @Override
@@ -243,7 +293,7 @@ public class WebView extends AbsoluteLayout {
 
         @Override
         protected WebHistoryItem clone() {
-            return new StandInHistoryItem(id, url);
+            return new StandInHistoryItem(url);
         }
     }
 

@@ -80,6 +80,18 @@ fun resourceError(code: Int, description: String): WebResourceError = WebResourc
 /** Delivers what was posted or sent to the main looper, and what that posts in turn. */
 fun runMainLooper() = Looper.getMainLooper().standInRunQueued()
 
+/** The user leaves the activity for another app or the launcher: paused, then stopped. */
+fun Activity.toBackground() {
+  standInPause()
+  standInStop()
+}
+
+/** The user returns to it: started again, then resumed. */
+fun Activity.toForeground() {
+  standInStart()
+  standInResume()
+}
+
 /** An activity created and resumed, as the platform starts one. */
 fun startedActivity(): Activity = Activity().standInCreate().standInResume()
 

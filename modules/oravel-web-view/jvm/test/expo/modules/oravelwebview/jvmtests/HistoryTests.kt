@@ -2,87 +2,6 @@ package expo.modules.oravelwebview.jvmtests
 
 import kotlin.test.assertEquals
 
-/** How a page of the history was left for the next one. */
-private enum class Left {
-  BY_A_TAP,
-  BY_A_TAP_THAT_THE_SERVER_REDIRECTED,
-  BY_SCRIPT_WHILE_LOADING,
-  BY_SCRIPT_WHILE_LOADING_TO_A_SERVER_REDIRECT,
-  BY_SCRIPT_SOON_AFTER_LOADING,
-  BY_SCRIPT_LONG_AFTER_LOADING,
-}
-
-/** A controller's view driven as the engine drives it, with a clock of its own. */
-private class Browsing {
-  var now = 100_000L
-  val f = Fixture(clock = { now })
-
-  /** The screen loads [url] afresh (as it does every navigation it takes over), and it commits. */
-  fun load(url: String, finish: Boolean = true) {
-    f.controller.loadRequest(url, "GET", emptyMap())
-    f.page.onPageStarted(f.webView, url, null)
-    f.page.doUpdateVisitedHistory(f.webView, url, false)
-    if (finish) f.page.onPageFinished(f.webView, url)
-  }
-
-  fun offer(url: String, hasGesture: Boolean, isRedirect: Boolean = false) {
-    f.page.shouldOverrideUrlLoading(f.webView, request(url, hasGesture = hasGesture, isRedirect = isRedirect))
-  }
-
-  /** Opens the pages in turn, each left for the next as it says; the last one stays. */
-  fun visit(vararg pages: Pair<String, Left?>) {
-    pages.forEachIndexed { i, (url, left) ->
-      val next = pages.getOrNull(i + 1)?.first ?: return load(url)
-      load(url, finish = left != Left.BY_SCRIPT_WHILE_LOADING && left != Left.BY_SCRIPT_WHILE_LOADING_TO_A_SERVER_REDIRECT)
-      when (left) {
-        Left.BY_A_TAP, null -> tap(next)
-        Left.BY_A_TAP_THAT_THE_SERVER_REDIRECTED -> {
-          tap("$next?from=tap")
-          offer(next, hasGesture = false, isRedirect = true)
-        }
-        Left.BY_SCRIPT_WHILE_LOADING -> {
-          offer(next, hasGesture = false)
-          f.page.onPageFinished(f.webView, url)
-        }
-        Left.BY_SCRIPT_WHILE_LOADING_TO_A_SERVER_REDIRECT -> {
-          offer("$next?from=script", hasGesture = false)
-          now += 300
-          offer(next, hasGesture = false, isRedirect = true)
-          f.page.onPageFinished(f.webView, url)
-        }
-        Left.BY_SCRIPT_SOON_AFTER_LOADING -> {
-          now += 50
-          offer(next, hasGesture = false)
-        }
-        Left.BY_SCRIPT_LONG_AFTER_LOADING -> {
-          now += 30_000
-          offer(next, hasGesture = false)
-        }
-      }
-    }
-  }
-
-  fun tap(url: String) {
-    now += 2_000
-    offer(url, hasGesture = true)
-  }
-
-  /** One back action as the screen runs it; the address it lands on, or null when it stays. */
-  fun back(): String? {
-    val steps = f.controller.backDistance()
-    if (steps == 0) return null
-    f.controller.goBack(steps)
-    val url = f.webView.url
-    f.page.onPageStarted(f.webView, url, null)
-    f.page.doUpdateVisitedHistory(f.webView, url, false)
-    f.page.onPageFinished(f.webView, url)
-    return url
-  }
-
-  /** Where each back action lands, until one stays. */
-  fun backs(): List<String> = generateSequence { back() }.take(20).toList()
-}
-
 fun registerHistoryTests() = group("history") {
   val a = "https://a.test/"
   val r = "https://a.test/redirecting"
@@ -119,9 +38,10 @@ fun registerHistoryTests() = group("history") {
     val b = Browsing()
     b.load(a, finish = false)
     b.offer("tel:+15551234567", hasGesture = false)
+    b.f.webView.standInDropPending()
     b.f.page.onPageFinished(b.f.webView, a)
     b.tap(c)
-    b.load(c)
+    b.commit()
     assertEquals(listOf(a), b.backs())
   }
 
@@ -130,9 +50,9 @@ fun registerHistoryTests() = group("history") {
     b.visit(a to Left.BY_A_TAP, "${a}b" to Left.BY_A_TAP, r to Left.BY_SCRIPT_WHILE_LOADING, c to null)
     assertEquals("${a}b", b.back())
     b.tap("${a}d")
-    b.load("${a}d")
+    b.commit()
     b.tap(r)
-    b.load(r)
+    b.commit()
     assertEquals(listOf("${a}d", "${a}b", a), b.backs())
   }
 
@@ -140,7 +60,6 @@ fun registerHistoryTests() = group("history") {
     val b = Browsing()
     b.visit(a to Left.BY_A_TAP, r to Left.BY_SCRIPT_WHILE_LOADING, c to null)
     b.f.webView.standInReplaceCurrentEntry("$c#replaced")
-    b.f.page.doUpdateVisitedHistory(b.f.webView, "$c#replaced", false)
     assertEquals(listOf(a), b.backs())
   }
 

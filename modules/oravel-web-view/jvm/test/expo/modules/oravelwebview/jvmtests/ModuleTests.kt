@@ -170,8 +170,8 @@ fun registerModuleTests() = group("module") {
         val app = App()
         app.setUpScreen(1)
         app.mount("OravelWebView", 1)
-        app.activity!!.standInPause()
-        app.activity.standInResume()
+        app.activity!!.toBackground()
+        app.activity.toForeground()
         app.call("destroy", 1)
       }
     }
@@ -190,9 +190,10 @@ fun registerModuleTests() = group("module") {
       val app = App()
       app.call("createController", 1)
       assertEquals(0, app.call("backDistance", 1))
-      app.call("loadRequest", 1, "https://a.test/1", "GET", emptyMap<String, String>())
-      app.call("loadRequest", 1, "https://a.test/2", "GET", emptyMap<String, String>())
-      app.call("loadRequest", 1, "https://a.test/3", "GET", emptyMap<String, String>())
+      for (page in 1..3) {
+        app.call("loadRequest", 1, "https://a.test/$page", "GET", emptyMap<String, String>())
+        app.webViewOf(1).standInCommit()
+      }
       assertEquals(1, app.call("backDistance", 1))
       app.call("goBack", 1, 1)
       assertEquals("https://a.test/2", app.webViewOf(1).url)
@@ -300,13 +301,31 @@ fun registerModuleTests() = group("module") {
       val views = listOf(app.webViewOf(1), app.webViewOf(2))
       val requests = CookieManager.standInInstanceRequests()
       val flushes = CookieManager.standInFlushes()
-      app.activity!!.standInPause()
+      app.activity!!.toBackground()
       assertTrue(views.all { it.standInPaused })
       assertEquals(requests + 1, CookieManager.standInInstanceRequests())
       assertNotSame(Thread.currentThread(), CookieManager.standInAwaitFlushes(flushes + 1))
-      app.activity.standInResume()
+      app.activity.toForeground()
       assertTrue(views.none { it.standInPaused })
       assertEquals(requests + 1, CookieManager.standInInstanceRequests(), "no write on the way back")
+    }
+
+    test("paused but still on screen (split screen before Android 10) the page runs on, and the cookies are written") {
+      Build.VERSION.standInRunAs(28) {
+        val app = App()
+        app.call("createController", 1)
+        val view = app.webViewOf(1)
+        val flushes = CookieManager.standInFlushes()
+        // The other app of the pair takes the focus: this one is paused, not stopped.
+        app.activity!!.standInPause()
+        assertFalse(view.standInPaused)
+        assertNotSame(Thread.currentThread(), CookieManager.standInAwaitFlushes(flushes + 1))
+        app.activity.standInResume()
+        assertFalse(view.standInPaused)
+        // Then the user leaves both.
+        app.activity.toBackground()
+        assertTrue(view.standInPaused)
+      }
     }
 
     test("an activity without views going to the background touches neither other views nor the cookie store") {
@@ -322,10 +341,10 @@ fun registerModuleTests() = group("module") {
 
     test("a browser view made while its activity is in the background starts paused, and resumes in front") {
       val app = App()
-      app.activity!!.standInPause()
+      app.activity!!.toBackground()
       app.call("createController", 1)
       assertTrue(app.webViewOf(1).standInPaused)
-      app.activity.standInResume()
+      app.activity.toForeground()
       app.call("createController", 2)
       assertFalse(app.webViewOf(1).standInPaused)
       assertFalse(app.webViewOf(2).standInPaused)
@@ -384,7 +403,7 @@ fun registerModuleTests() = group("module") {
       runMainLooper()
       val live = App(activity)
       live.call("createController", 1)
-      activity.standInPause()
+      activity.toBackground()
       assertTrue(live.webViewOf(1).standInPaused)
       assertTrue(endedView.standInDestroyed)
       assertFalse(endedView.standInPaused, "a destroyed view is not used again")

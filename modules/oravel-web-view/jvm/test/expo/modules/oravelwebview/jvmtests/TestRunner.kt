@@ -37,6 +37,7 @@ fun main() {
   registerHostingTests()
   registerModuleTests()
   registerHistoryTests()
+  registerHistoryEdgeTests()
   registerLoadTests()
   registerWarmStartTests()
 

@@ -286,7 +286,7 @@ fun registerWarmStartTests() = group("warm start") {
     ) { (_, background, adopted) ->
       launch {
         val requests = CookieManager.standInInstanceRequests()
-        background { activity.standInPause() }
+        background { activity.toBackground() }
         assertEquals(requests + 1, CookieManager.standInInstanceRequests(), "the cookies are written")
         val shown = app.webViewOf(1)
         assertEquals(adopted, shown === warm)
@@ -299,7 +299,7 @@ fun registerWarmStartTests() = group("warm start") {
         assertTrue(fresh.standInPaused)
         assertTrue(fresh.standInLoads.isEmpty())
 
-        activity.standInResume()
+        activity.toForeground()
         assertFalse(fresh.standInPaused)
         assertEquals(1, fresh.standInLoads.size)
       }

@@ -10,7 +10,8 @@ import java.util.concurrent.Executors
 import java.util.concurrent.atomic.AtomicBoolean
 
 /**
- * What the activities' lifecycle does to the browser views. Every view follows the activity it
+ * What the activities' lifecycle does to the browser views: they run while their activity is
+ * visible (started), and the cookies are written as it pauses. Every view follows the activity it
  * was made in, from the moment it exists, whoever holds it ([Views]): the warm start, a
  * controller's set-up that may still adopt the warm view, or the module's controllers.
  *
@@ -34,7 +35,7 @@ class ActivityLifecycle : Application.ActivityLifecycleCallbacks {
   private val holders = CopyOnWriteArraySet<Views>()
   private val attached = AtomicBoolean(false)
 
-  // Activities between their pause and their resume (or destruction).
+  // Activities between their stop and their start (or destruction): no longer visible.
   private val inBackground = HashSet<Activity>()
 
   /** Registers for the application's activity callbacks; once, however often it is asked. */
@@ -50,27 +51,34 @@ class ActivityLifecycle : Application.ActivityLifecycleCallbacks {
     holders -= views
   }
 
-  /** A view made while its activity is in the background (a screen mounted again there) starts paused. */
+  /** A view made while its activity is not visible (a screen mounted again there) starts paused. */
   fun created(controller: WebViewController) {
     if (inBackground.any(controller::madeIn)) controller.pause()
   }
 
   /**
-   * The views stop what can stop (animations, geolocation; the page is told it is hidden), and
-   * the cookies are written to storage now rather than some seconds later, so a login made just
-   * before the app is swiped away survives. Script timers are not paused: that would pause every
-   * web view in the process, and nothing guarantees the call that resumes them. With no view
-   * there is nothing to write, and asking for the cookie store would start the browser engine.
+   * The cookies are written to storage now rather than some seconds later, so a login made just
+   * before the app is swiped away survives: a pause is the last callback sure to come before the
+   * process may end. The views go on: a paused activity may still be on screen (in split screen
+   * on Android 7 to 9 every activity but the focused one is paused), and its page keeps playing
+   * there. With no view there is nothing to write, and asking for the cookie store would start
+   * the browser engine.
    */
   override fun onActivityPaused(activity: Activity) {
-    inBackground += activity
-    val views = viewsOf(activity)
-    if (views.isEmpty()) return
-    views.forEach(WebViewController::pause)
-    writeCookies()
+    if (viewsOf(activity).isNotEmpty()) writeCookies()
   }
 
-  override fun onActivityResumed(activity: Activity) {
+  /**
+   * No longer visible: the views stop what can stop (animations, geolocation; the page is told it
+   * is hidden). Script timers are not paused: that would pause every web view in the process,
+   * and nothing guarantees the call that resumes them.
+   */
+  override fun onActivityStopped(activity: Activity) {
+    inBackground += activity
+    viewsOf(activity).forEach(WebViewController::pause)
+  }
+
+  override fun onActivityStarted(activity: Activity) {
     inBackground -= activity
     viewsOf(activity).forEach(WebViewController::resume)
   }
@@ -86,9 +94,7 @@ class ActivityLifecycle : Application.ActivityLifecycleCallbacks {
 
   override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {}
 
-  override fun onActivityStarted(activity: Activity) {}
-
-  override fun onActivityStopped(activity: Activity) {}
+  override fun onActivityResumed(activity: Activity) {}
 
   override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) {}
 

@@ -7,7 +7,10 @@ import android.webkit.DownloadListener
  * screen loads it in the view. Nothing is saved; user agent, disposition, type and length are
  * not used.
  */
-class DownloadEventsListener(private val events: ControllerEvents) : DownloadListener {
+class DownloadEventsListener(
+  private val events: ControllerEvents,
+  private val onDownload: (String) -> Unit = {},
+) : DownloadListener {
   override fun onDownloadStart(
     url: String,
     userAgent: String?,
@@ -15,6 +18,8 @@ class DownloadEventsListener(private val events: ControllerEvents) : DownloadLis
     mimetype: String?,
     contentLength: Long,
   ) {
+    // The load that led here ends as a download: it commits nothing.
+    onDownload(url)
     events.offerNavigation(
       url = url,
       isMainFrame = true,

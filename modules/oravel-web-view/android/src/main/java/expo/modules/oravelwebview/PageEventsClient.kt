@@ -37,6 +37,7 @@ class PageEventsClient(
   }
 
   override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
+    if (request.isForMainFrame) request.url?.let { clientRedirects.loadEnded(it.toString()) }
     events.resourceError(
       error.errorCode,
       error.description?.toString().orEmpty(),
@@ -48,6 +49,7 @@ class PageEventsClient(
   // Called only below API 23, and then only for the main frame, without saying so.
   @Deprecated("Replaced by the WebResourceRequest form")
   override fun onReceivedError(view: WebView, errorCode: Int, description: String?, failingUrl: String?) {
+    failingUrl?.let(clientRedirects::loadEnded)
     events.resourceError(errorCode, description.orEmpty(), failingUrl, null)
   }
 
@@ -75,7 +77,11 @@ class PageEventsClient(
       headers = request.requestHeaders.orEmpty(),
       isDownload = false,
     )
-    if (offered && !request.isRedirect) clientRedirects.navigationRequested(request.hasGesture(), view.copyBackForwardList())
+    if (offered && request.isRedirect) {
+      clientRedirects.redirectRequested(request.url.toString())
+    } else if (offered) {
+      clientRedirects.navigationRequested(request.url.toString(), request.hasGesture(), view.copyBackForwardList())
+    }
     return offered
   }
 
@@ -123,7 +129,7 @@ class PageEventsClient(
   override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {
     redirects.end()
     url?.let { onCommitted(view, it) }
-    clientRedirects.committed(view.copyBackForwardList(), isReload)
+    clientRedirects.committed(url, view.copyBackForwardList(), isReload)
   }
 
   // Reported by the platform and deliberately ignored: nothing on the TypeScript side uses them.

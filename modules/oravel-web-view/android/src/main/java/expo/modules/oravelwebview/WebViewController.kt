@@ -39,13 +39,20 @@ class WebViewController(
     install(webView)
   }
 
+  // The listener consumes nothing: the view's own click handling and accessibility stay.
+  @SuppressLint("ClickableViewAccessibility")
   private fun install(view: WebView) {
     applyFixedSettings(view.settings)
     // The page-event client goes in at once even though it reports nothing until the handlers
     // are attached: a WebView without a client hands link addresses to other apps. Plain
     // setters, not properties: the getters behind those properties need API 26.
-    clientRedirects = ClientRedirects(clock)
-    view.setWebViewClient(PageEventsClient(events, ::committed, clientRedirects, ::rendererGone))
+    val redirects = ClientRedirects(clock)
+    clientRedirects = redirects
+    PageTouches(redirects::userActed).let {
+      view.setOnTouchListener(it)
+      view.setOnHoverListener(it)
+    }
+    view.setWebViewClient(PageEventsClient(events, ::committed, redirects, ::rendererGone))
     view.setWebChromeClient(ChromeAnswersClient(events, fullScreen))
   }
 
@@ -74,7 +81,7 @@ class WebViewController(
   /** From now on page events and downloads are reported and main-frame navigations taken over. */
   fun setNavigationDelegate() {
     events.attachPageEvents()
-    configure("navigationDelegate") { it.setDownloadListener(DownloadEventsListener(events)) }
+    configure("navigationDelegate") { it.setDownloadListener(DownloadEventsListener(events) { url -> clientRedirects.loadEnded(url) }) }
   }
 
   fun loadRequest(url: String, method: String, headers: Map<String, String>) {
@@ -82,6 +89,7 @@ class WebViewController(
     require(method == "GET") { "Only GET loads are supported, not $method" }
     require(!NeverLoaded.refuses(url)) { "Refused uri: a javascript: or data: address is never loaded" }
     recovery.loaded(url)
+    clientRedirects.loadRequested(url)
     loadOnResume = null
     webView.loadUrl(url, headers)
   }
@@ -89,12 +97,17 @@ class WebViewController(
   /** How many entries back the nearest one worth returning to is ([ClientRedirects]); 0 when there is none. */
   fun backDistance(): Int = clientRedirects.backDistance(webView.copyBackForwardList())
 
-  /** [steps] entries back; nothing when the history is not that long (it changed meanwhile). */
+  /**
+   * Back to the entry that [backDistance] counted [steps] to, found again now: between the
+   * question and this step, the history may have moved (a redirect landing). Nothing when there
+   * is no such entry any more and none worth returning to.
+   */
   fun goBack(steps: Int) {
     require(steps > 0) { "Not a number of entries to go back: $steps" }
-    if (!webView.canGoBackOrForward(-steps)) return
+    val to = clientRedirects.stepsFor(steps, webView.copyBackForwardList())
+    if (to <= 0 || !webView.canGoBackOrForward(-to)) return
     clientRedirects.steppingBack()
-    webView.goBackOrForward(-steps)
+    webView.goBackOrForward(-to)
   }
 
   fun hideFullScreen() = fullScreen.dismiss()
