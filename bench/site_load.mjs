@@ -27,6 +27,7 @@ import { originsFor, startPreview } from '../scripts/preview.mjs';
 import { launchPreviewBrowser, openAppPage, openPlainPage } from '../modules/oravel-web-view/preview/browser.mjs';
 import { FRAMING_PAGE_PATH, LINK_ID, createBenchSite } from './bench_site.mjs';
 import stats from './paired_ratios.js';
+import { stepFigures } from './step_figures.js';
 
 const MIN_PAIRS = 40;
 const PAIRS = Number(process.env.ORAVEL_BENCH_PAIRS ?? MIN_PAIRS);
@@ -197,27 +198,6 @@ function subjects({ browser, preview, site, appDelay, calibration }) {
   };
 }
 
-/**
- * The paired figures of one step and one time (first request or load), app against framing page
- * and against the site opened directly; or the reason it was not measured.
- */
-function figureRows(rounds, step, figure) {
-  const lost = rounds.flatMap((times) => Object.values(times).map((visit) => visit[step]?.error).filter(Boolean));
-  if (lost.length > 0) return { error: `${lost.length} of ${rounds.length} rounds lost it (${lost[0]})` };
-  const values = (name) => rounds.map((times) => times[name][step][figure]);
-  const pairs = (subject, reference) => values(subject).map((value, i) => [value, values(reference)[i]]);
-  const hasDirect = rounds.every((times) => times.direct[step] !== undefined);
-  const messages = (kind) => (rounds.every((times) => times.app[step].messages) ? stats.median(rounds.map((times) => times.app[step].messages[kind])) : null);
-  return {
-    messages: { messages: messages('messages'), wrappers: messages('wrappers') },
-    ms: { app: stats.median(values('app')), framing: stats.median(values('framing')), direct: hasDirect ? stats.median(values('direct')) : null },
-    appOverFraming: stats.summariseRatios(pairs('app', 'framing')),
-    appMinusFraming: stats.summariseDifferences(pairs('app', 'framing')),
-    appOverDirect: hasDirect ? stats.summariseRatios(pairs('app', 'direct')) : null,
-    framingOverDirect: hasDirect ? stats.summariseRatios(pairs('framing', 'direct')) : null,
-  };
-}
-
 /** Measures each page; resolves with, per page, the rounds and each step's figures. */
 export async function measure({ log = () => {} } = {}) {
   const appDelay = parseAppDelay(process.env.ORAVEL_BENCH_APP_DELAY);
@@ -258,7 +238,7 @@ export async function measure({ log = () => {} } = {}) {
         if ((round + 1) % 10 === 0) log(`  ${subresources} subresources at ${responseMs} ms: ${round + 1} of ${PAIRS} rounds`);
       }
       const figures = Object.fromEntries(
-        steps.map((step) => [step, { firstRequest: figureRows(rounds, step, 'firstRequest'), load: figureRows(rounds, step, 'load') }]),
+        steps.map((step) => [step, { firstRequest: stepFigures(rounds, step, 'firstRequest'), load: stepFigures(rounds, step, 'load') }]),
       );
       results.push({ subresources, responseMs, app: measured.app.label, synthetic: appDelay !== null, pairs: PAIRS, figures, rounds });
     }
