@@ -1,14 +1,19 @@
-// The site the preview figure loads, served by the benchmark at the start address's "/": an HTML
-// page of 29 KB with 20 or 100 subresources (two style sheets, two scripts, the rest images), every
-// response 20 ms after its request, as a site on a fast network answers. The page reports its load
-// event to the server, so that the server's clock times both ends of a load for every subject.
+// The site the preview figures load, served by the benchmark at the start address's "/" and at
+// NEXT_PAGE_PATH, the page its link leads to: HTML pages of 29 KB with 20 or 100 subresources (two
+// style sheets, two scripts, the rest images), every response 5 ms after its request (or 20 ms, as
+// set), as a site on a fast network answers. Every page reports its load event to the server, so
+// that the server's clock times both ends of a load for every subject.
 // Also serves the plain framing page: a page that puts the site in a full-size iframe and does
 // nothing else.
 import { send } from '../demo-site/server.mjs';
 import { APP_PAGE_HEADERS } from '../modules/oravel-web-view/preview/app_html.mjs';
 
-export const RESPONSE_MS = 20;
+export const RESPONSE_MS = 5;
 export const HTML_BYTES = 29 * 1024;
+/** The page the first page's link leads to; the same kind of page, with a link back to "/". */
+export const NEXT_PAGE_PATH = '/next-page';
+export const LINK_ID = 'next';
+const DOCUMENTS = { '/': NEXT_PAGE_PATH, [NEXT_PAGE_PATH]: '/' };
 export const FRAMING_PAGE_PATH = '/bench-framing/';
 const ASSETS = '/bench-site/';
 const LOADED_PATH = '/bench-site/loaded';
@@ -24,8 +29,8 @@ function subresources(count) {
   });
 }
 
-/** The site's page: `count` subresources and text up to HTML_BYTES in all. */
-export function sitePage(count) {
+/** The site's page: `count` subresources, a link at its top to `linkTo`, and text up to HTML_BYTES in all. */
+export function sitePage(count, linkTo = NEXT_PAGE_PATH) {
   const tags = subresources(count);
   const head =
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
@@ -33,7 +38,8 @@ export function sitePage(count) {
     '<link rel="icon" href="data:,">' +
     `<script>addEventListener('load', () => fetch('${LOADED_PATH}', { method: 'POST', cache: 'no-store', keepalive: true }));</script>` +
     tags.filter((tag) => tag.startsWith('<link')).join('') +
-    '</head><body><h1>Bench site</h1>';
+    '</head><body><h1>Bench site</h1>' +
+    `<p><a id="${LINK_ID}" href="${linkTo}" style="display: block; padding: 16px; font-size: 24px">Next page</a></p>`;
   const images = tags.filter((tag) => tag.startsWith('<img'));
   const scripts = tags.filter((tag) => tag.startsWith('<script')).join('');
   const tail = `${scripts}</body></html>`;
@@ -79,11 +85,11 @@ ${delayMs > 0 ? `setTimeout(frameSite, ${delayMs});` : 'frameSite();'}
  * only: the preview server hands it the app's origin's requests too, and "/" there is the app's
  * page. `expectLoad()` arms it for one load
  * and resolves with the server's times of the site's first request and of its load event.
- * `holdDocumentMs` holds the site's page back by that much more than RESPONSE_MS (a delay on the
- * way of the subject being measured).
+ * `responseMs` is the time to every answer; `holdDocumentMs` holds the site's pages back by that
+ * much more (a delay on the way of the subject being measured).
  */
 export function createBenchSite(siteOrigin) {
-  const state = { subresources: 20, holdDocumentMs: 0, load: null };
+  const state = { subresources: 20, responseMs: RESPONSE_MS, holdDocumentMs: 0, load: null };
   const later = (ms, answer) => setTimeout(answer, ms);
 
   function onRequest(url, response) {
@@ -96,11 +102,11 @@ export function createBenchSite(siteOrigin) {
       return true;
     }
     if (url.origin !== siteOrigin) return false;
-    if (pathname === '/') {
+    if (Object.hasOwn(DOCUMENTS, pathname)) {
       const load = state.load;
       if (load !== null && load.firstRequest === null) load.firstRequest = performance.now();
-      const page = sitePage(state.subresources);
-      later(RESPONSE_MS + state.holdDocumentMs, () => send(response, 200, 'text/html; charset=utf-8', page));
+      const page = sitePage(state.subresources, DOCUMENTS[pathname]);
+      later(state.responseMs + state.holdDocumentMs, () => send(response, 200, 'text/html; charset=utf-8', page));
       return true;
     }
     if (pathname === LOADED_PATH) {
@@ -116,7 +122,7 @@ export function createBenchSite(siteOrigin) {
       const name = pathname.slice(ASSETS.length);
       const type = TYPES[name.split('.').pop()];
       if (type === undefined) return false;
-      later(RESPONSE_MS, () => send(response, 200, type, asset(name)));
+      later(state.responseMs, () => send(response, 200, type, asset(name)));
       return true;
     }
     return false;

@@ -41,17 +41,9 @@ function bootstrapMedian(values, { resamples = 4000, level = 0.95, seed = 1 } = 
   return { low: quantile(medians, (1 - level) / 2), high: quantile(medians, (1 + level) / 2) };
 }
 
-/**
- * Summary of the per-pair ratios `subject / reference` of `pairs` ([subject, reference] each):
- * the median with its 95 % bootstrap interval, the quartiles and the extremes.
- */
-function summariseRatios(pairs) {
-  if (pairs.length === 0) throw new Error('no pairs to compare');
-  const ratios = pairs.map(([subject, reference]) => {
-    if (!(reference > 0) || !(subject >= 0)) throw new Error(`not a pair of times: ${subject}, ${reference}`);
-    return subject / reference;
-  });
-  const sorted = ratios.sort((a, b) => a - b);
+/** The median of `values` with its 95 % bootstrap interval, its quartiles and its extremes. */
+function summarise(values) {
+  const sorted = [...values].sort((a, b) => a - b);
   const { low, high } = bootstrapMedian(sorted);
   return {
     pairs: sorted.length,
@@ -65,10 +57,31 @@ function summariseRatios(pairs) {
   };
 }
 
+function checkedPairs(pairs) {
+  if (pairs.length === 0) throw new Error('no pairs to compare');
+  for (const [subject, reference] of pairs) {
+    if (!(reference > 0) || !(subject >= 0)) throw new Error(`not a pair of times: ${subject}, ${reference}`);
+  }
+  return pairs;
+}
+
+/**
+ * Summary of the per-pair ratios `subject / reference` of `pairs` ([subject, reference] each):
+ * the median with its 95 % bootstrap interval, the quartiles and the extremes.
+ */
+function summariseRatios(pairs) {
+  return summarise(checkedPairs(pairs).map(([subject, reference]) => subject / reference));
+}
+
+/** The same of the per-pair differences `subject - reference`, for a budget in ms over the reference. */
+function summariseDifferences(pairs) {
+  return summarise(checkedPairs(pairs).map(([subject, reference]) => subject - reference));
+}
+
 /** The median of `values`. */
 function median(values) {
   if (values.length === 0) throw new Error('no values');
   return quantile([...values].sort((a, b) => a - b), 0.5);
 }
 
-module.exports = { bootstrapMedian, median, summariseRatios };
+module.exports = { bootstrapMedian, median, summariseDifferences, summariseRatios };

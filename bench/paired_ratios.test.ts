@@ -1,4 +1,4 @@
-import { bootstrapMedian, median, summariseRatios } from './paired_ratios';
+import { bootstrapMedian, median, summariseDifferences, summariseRatios } from './paired_ratios';
 
 describe('summariseRatios', () => {
   it('takes the median of the per-pair ratios, not the ratio of the medians', () => {
@@ -41,6 +41,24 @@ describe('summariseRatios', () => {
 
   it.each([[[]], [[[100, 0]]], [[[Number.NaN, 100]]]])('refuses %j', (pairs) => {
     expect(() => summariseRatios(pairs as [number, number][])).toThrow();
+  });
+});
+
+describe('summariseDifferences', () => {
+  it('takes the median of the per-pair differences, which may be below zero', () => {
+    // The pairs say +2, +12, -5 ms; the sides' medians (30 and 25) would say +5.
+    const summary = summariseDifferences([
+      [30, 28],
+      [42, 30],
+      [20, 25],
+    ]);
+    expect(summary).toMatchObject({ pairs: 3, median: 2, min: -5, max: 12 });
+    expect(summary.low).toBeLessThanOrEqual(2);
+    expect(summary.high).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([[[]], [[[100, 0]]], [[[Number.NaN, 100]]]])('refuses %j', (pairs) => {
+    expect(() => summariseDifferences(pairs as [number, number][])).toThrow();
   });
 });
 

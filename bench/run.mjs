@@ -1,11 +1,12 @@
 // npm run bench: every figure with its budget, in one run. Exits non-zero when one is over.
-//   npm run bench -- preview bundle   only the figures named (bundle, renders, preview, storm)
+//   npm run bench -- preview bundle   only the figures named (bundle, renders, preview, storm, startup)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { measure } from './site_load.mjs';
+import { measureStartUp } from './start_up.mjs';
 import { measureStorm } from './storm_back.mjs';
 import { portSetting } from '../scripts/port_setting.mjs';
 
@@ -75,9 +76,15 @@ const styles = StyleSheet.create({
 
 /** A median ratio with its 95 % bootstrap interval and its quartiles. */
 const ratio = (r) => `${r.median.toFixed(3)} x (95 % interval ${r.low.toFixed(3)} to ${r.high.toFixed(3)}; quartiles ${r.q1.toFixed(2)} to ${r.q3.toFixed(2)})`;
-/** The most the preview's native side may add to the site's load and first request, against framing alone. */
-const PREVIEW_BUDGET = 1.1;
+/** The most the preview may add to the first page's load and first request, against framing alone. */
+const FIRST_PAGE_BUDGET = 1.05;
+/** The most it may add to the next page's load after a tap, and to the previous one's after back. */
+const STEP_BUDGET = 1.1;
+/** The most it may add to the time from a tap to the next page's request, in ms. */
+const TAP_REQUEST_BUDGET_MS = 10;
 const ms = (value) => `${value.toFixed(0)} ms`;
+/** A median difference in ms with its interval. */
+const plus = (d) => `${d.median >= 0 ? '+' : ''}${d.median.toFixed(1)} ms (95 % interval ${d.low.toFixed(1)} to ${d.high.toFixed(1)})`;
 /** The most a back step may take to land while the page spams requests. */
 const STORM_BACK_MS = 200;
 /** The most the native side may add to Node's heap during a storm, against a tab with none. */
@@ -103,29 +110,68 @@ const FIGURES = {
     record('Load request issued before first frame', renders.loadBeforeFirstFrame ? 'yes' : 'no', 'yes', renders.loadBeforeFirstFrame);
   },
 
-  // Browser preview: from the start of the navigation to the site's first request and to its
-  // load event, the app against the plain framing page and against the site opened directly.
+  // Browser preview: the site's first request and its load event, of the first page from the start
+  // of the navigation, of the next from a tap, of the first again from back; the app against the
+  // plain framing page (and the first page against the site opened directly).
   async preview() {
     const results = await measure({ log: console.log }).catch((error) => ({ error }));
     if ('error' in results) {
-      record('Preview: site load and first request, app / plain framing page', `not measured: ${results.error.message}`, `<= ${PREVIEW_BUDGET.toFixed(2)} x framing page`, false);
+      record('Preview: every page, app / plain framing page', `not measured: ${results.error.message}`, `<= ${FIRST_PAGE_BUDGET.toFixed(2)} x framing page`, false);
       return;
     }
     for (const result of results) {
-      const page = `Preview, ${result.subresources} subresources`;
+      const page = `Preview, ${result.subresources} subresources at ${result.responseMs} ms`;
       if (result.synthetic) console.log(`${page}: the app subject is a ${result.app}.`);
-      for (const [figure, label] of [['load', 'site load'], ['firstRequest', 'first request']]) {
-        const { ms: times, appOverFraming, appOverDirect, framingOverDirect } = result[figure];
-        record(
-          `${page}: ${label}, app / plain framing page (median of ${result.pairs} pairs)`,
-          `${ratio(appOverFraming)}; app ${ms(times.app)}, framing page ${ms(times.framing)}`,
-          `<= ${PREVIEW_BUDGET.toFixed(2)} x framing page`,
-          appOverFraming.median <= PREVIEW_BUDGET,
-        );
+      const ratioRow = (label, rows, budget) => {
+        const name = `${page}: ${label}, app / framing page (${result.pairs} pairs)`;
+        if ('error' in rows) return record(name, `not measured: ${rows.error}`, `<= ${budget.toFixed(2)} x framing page`, false);
+        const { ms: times, appOverFraming } = rows;
+        record(name, `${ratio(appOverFraming)}; app ${ms(times.app)}, framing page ${ms(times.framing)}`, `<= ${budget.toFixed(2)} x framing page`, appOverFraming.median <= budget);
+      };
+      // The native side's own protocol messages up to the load (its commands, their answers, the
+      // events it gets), and how many of them are wrappers of the nested session form.
+      const messagesRow = (label, rows) => {
+        if ('error' in rows || rows.messages.messages === null || result.synthetic) return;
+        const { messages, wrappers } = rows.messages;
+        record(`  ${label}: the native side's protocol messages (median)`, `${messages.toFixed(0)}, of them ${wrappers.toFixed(0)} wrappers`, 'none: reported', true);
+      };
+      const { open, tap, back } = result.figures;
+      for (const [figure, label] of [['load', 'first page\'s load'], ['firstRequest', 'first page\'s request']]) {
+        ratioRow(label, open[figure], FIRST_PAGE_BUDGET);
+        if ('error' in open[figure]) continue;
+        const { ms: times, appOverDirect, framingOverDirect } = open[figure];
         record(`  ${label}, app / the site opened directly`, `${ratio(appOverDirect)}; direct ${ms(times.direct)}`, 'none: reported', true);
         record(`  ${label}, plain framing page / the site opened directly`, ratio(framingOverDirect), 'none: what framing costs', true);
       }
+      messagesRow('first page', open.load);
+      if (tap === undefined) continue;
+      ratioRow('tap -> next page\'s load', tap.load, STEP_BUDGET);
+      messagesRow('tap -> next page\'s load', tap.load);
+      const tapRequest = `${page}: tap -> next page's request, app - framing page (${result.pairs} pairs)`;
+      if ('error' in tap.firstRequest) record(tapRequest, `not measured: ${tap.firstRequest.error}`, `<= framing page + ${TAP_REQUEST_BUDGET_MS} ms`, false);
+      else {
+        const { ms: times, appMinusFraming } = tap.firstRequest;
+        record(tapRequest, `${plus(appMinusFraming)}; app ${ms(times.app)}, framing page ${ms(times.framing)}`, `<= framing page + ${TAP_REQUEST_BUDGET_MS} ms`, appMinusFraming.median <= TAP_REQUEST_BUDGET_MS);
+      }
+      ratioRow('back -> previous page\'s load', back.load, STEP_BUDGET);
+      messagesRow('back -> previous page\'s load', back.load);
+      if (!('error' in back.firstRequest)) {
+        const { ms: times, appMinusFraming } = back.firstRequest;
+        record(`  back -> previous page's request, app - framing page`, `${plus(appMinusFraming)}; app ${ms(times.app)}, framing page ${ms(times.framing)}`, 'none: reported', true);
+      }
     }
+  },
+
+  // `npm run preview` to the site's first paint, warm and cold: reported.
+  async startup() {
+    const port = portSetting('ORAVEL_BENCH_PORT', 8290, 2);
+    const result = await measureStartUp({ port, log: console.log }).catch((error) => ({ error }));
+    if ('error' in result) {
+      record('Preview start-up', `not measured: ${result.error.message}`, 'none: reported', false);
+      return;
+    }
+    record(`Preview start-up to the site's first paint, warm (median of ${result.warm.length})`, ms(result.warmMedian), 'none: reported', true);
+    record("Preview start-up to the site's first paint, cold (the web build made again)", ms(result.cold), 'none: reported', true);
   },
 
   // Back while a page spams requests, and what the storm costs Node's heap.

@@ -23,6 +23,7 @@ import { ensureChromium } from '../e2e/chromium.mjs';
 import { APP_PAGE_HEADERS, withEarlyFrame } from '../modules/oravel-web-view/preview/app_html.mjs';
 import { launchPreviewBrowser, openAppPage, openAppWindow } from '../modules/oravel-web-view/preview/browser.mjs';
 import { DEVICE, SCREEN, userAgent } from '../modules/oravel-web-view/preview/phone.mjs';
+import '../config/strip_types.mjs';
 import { portSetting } from './port_setting.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,10 +45,10 @@ const SKIPPED = new Set(['node_modules', 'android', 'jvm', 'build', 'preview']);
 const APP_FILES = ['/_expo/', '/assets/'];
 
 // The app config's own check of the start address, with the preview's allowance for http on the
-// loopback interface: the same rule, refused before anything is built.
+// loopback interface: the same rule, refused before anything is built. Its types stripped by Node
+// (strip_types.mjs), not compiled: the preview starts without the TypeScript compiler.
 const require = createRequire(import.meta.url);
-require('../config/load_typescript.js');
-const { checkStartAddress } = require('../config/settings.ts');
+const { checkStartAddress } = await import('../config/settings.ts');
 
 /** The demo site's two origins and the app's own, on three ports from `port` on. */
 export function originsFor(port) {

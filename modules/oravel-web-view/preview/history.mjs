@@ -15,6 +15,8 @@ export const History = {
    * entries their page left by itself; null when there is none.
    */
   async backTarget(frame) {
+    // How the latest entry taken over from was left, once known.
+    await frame.leaving;
     const [history, pushed] = await Promise.all([this.top.send('Page.getNavigationHistory'), this.pushedByItself(frame)]);
     keepLeavesOf(frame, history.entries);
     const left = entriesLeftByItself(history.entries, frame.leaves);
@@ -75,10 +77,9 @@ export const History = {
     frame.stepInFlight = step;
     // A press while the step lands would reach the new document before it has an element to
     // take keys, and be lost: from before the step until the new page is parsed, the keys are
-    // the app's page's (its own back key included).
-    await this.holdFocus(frame, true);
-    // Meanwhile another page landed and the step was taken from there, or back has nowhere to go.
-    if (frame.stepInFlight !== step || frame.want === null) return;
+    // the app's page's (its own back key included). Sent ahead of the step, not waited for: the
+    // app's page has it before the step's page can take a key.
+    void this.holdFocus(frame, true);
     // The document the step leaves: its own gesture-less navigations give way (see yieldsToBack).
     frame.lastStep = { loaderId: frame.loaderId, at: Date.now() };
     void this.top.send('Page.navigateToHistoryEntry', { entryId: frame.want.entryId }).catch(() => {});

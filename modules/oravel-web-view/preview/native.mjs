@@ -92,6 +92,8 @@ class SiteFrame {
     this.gesture = null;
     /** How the latest taken-over navigation from each history entry left it, by entry id (see entriesLeftByItself). */
     this.leaves = new Map();
+    /** Settles once the latest taken-over navigation's entry is in `leaves`. */
+    this.leaving = Promise.resolve();
     /** The latest taken-over navigation offered to the app: its address, the document it leaves, its gesture. */
     this.offered = null;
     this.finishedAt = null;
@@ -114,6 +116,8 @@ class SiteFrame {
     /** The frame (the site's document or one nested in it) whose element is full screen. */
     this.fullScreenFrameId = null;
     this.focusHeld = false;
+    /** Settles once the latest hold or release of the focus (holdFocus) is done. */
+    this.focusChange = Promise.resolve();
     /** The page shown is the browser's error page. */
     this.errorPage = false;
     /** Refused loads on their way to their error page: the address loaded instead, and the one refused. */
@@ -216,7 +220,7 @@ export class NativeSide {
       // which page scripts cannot see; each call names the context it came from.
       session.send('Runtime.addBinding', { name: CHANNEL, executionContextName: WORLD }),
       ...documents,
-      ...(this.fetchPatterns === null ? [] : [session.send('Fetch.enable', { patterns: this.fetchPatterns })]),
+      ...(this.patternsOf(session) === null ? [] : [session.send('Fetch.enable', { patterns: this.patternsOf(session) })]),
       // Each frame of another site, as it appears, waiting until it has all of the above.
       session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false, filter: [{ type: 'iframe' }, { exclude: true }] }),
     ];
@@ -260,10 +264,27 @@ export class NativeSide {
     return [...this.sessions.byId.values()];
   }
 
-  /** From now on every session intercepts `patterns`. */
+  /** From now on every session intercepts `patterns`, as far as it needs them (patternsOf). */
   async interceptWith(patterns) {
     this.fetchPatterns = patterns;
-    await Promise.all(this.allSessions().map((session) => session.send('Fetch.enable', { patterns }).catch(() => {})));
+    await Promise.all(
+      this.allSessions().map((session) => {
+        const own = this.patternsOf(session);
+        return (own === null ? session.send('Fetch.disable') : session.send('Fetch.enable', { patterns: own })).catch(() => {});
+      }),
+    );
+  }
+
+  /**
+   * What `session` intercepts of `fetchPatterns`. A document's request is taken over only in a
+   * web view's own frame, which is in the tab's renderer or in one of its own: a session of a
+   * frame nested in a site's page (another site's, in a renderer of its own) intercepts answers
+   * only (downloads, framing refusals), and its frames' requests take no detour.
+   */
+  patternsOf(session) {
+    if (this.fetchPatterns === null || session === this.top || this.frames.has(session.targetInfo.targetId)) return this.fetchPatterns;
+    const answers = this.fetchPatterns.filter(({ requestStage }) => requestStage === 'Response');
+    return answers.length === 0 ? null : answers;
   }
 
   dispatch(session, method, params) {

@@ -64,9 +64,17 @@ export const PageEvents = {
    * Keys sent to a frame whose new document has no root element yet (its server has sent the
    * headers, not the page) reach nobody, the back key included. So from a page's start (or a
    * step back's) until it is parsed, the app's page keeps the focus that the frame had, and gives
-   * it back then.
+   * it back then. Each hold or release waits for the ones before it, so that a release always
+   * sees what a hold on its way did: a caller that must hold the keys before a step sends need
+   * not wait for it, as the app's page gets the hold ahead of the step.
    */
-  async holdFocus(frame, hold) {
+  holdFocus(frame, hold) {
+    const done = frame.focusChange.then(() => this.changeFocus(frame, hold));
+    frame.focusChange = done.catch(() => {});
+    return done;
+  },
+
+  async changeFocus(frame, hold) {
     if (frame.controllerId === null || (!hold && !frame.focusHeld)) return;
     if (!hold) frame.focusHeld = false;
     const selector = `iframe[data-oravel-controller="${Number(frame.controllerId)}"]`;

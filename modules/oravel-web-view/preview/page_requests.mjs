@@ -119,7 +119,9 @@ export const PageRequests = {
     });
     if (decision === 'take over') {
       frame.stopped.add(networkId);
-      await session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      // Not waited for: the offer need not wait for the browser's answer, and the app's load of
+      // the address, should it come, starts a navigation of the frame that replaces this one.
+      void session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
       if (!frame.redirects.admits(isRedirect)) {
         const description = 'net::ERR_TOO_MANY_REDIRECTS';
         this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[description], description, url: request.url, isForMainFrame: true });
@@ -128,8 +130,12 @@ export const PageRequests = {
       const hasGesture = this.gestureOf(frame, url);
       if (!isRedirect) {
         const byItself = leavesByItself({ hasGesture, loading: !frame.finished, finishedAt: frame.finishedAt, now: Date.now() });
-        const { entryId, newest } = await this.currentEntry(frame);
-        if (entryId !== null) frame.leaves.set(entryId, { byItself, newest });
+        // Asked for alongside the offer, which need not wait for it; the history question does.
+        frame.leaving = this.currentEntry(frame)
+          .then(({ entryId, newest }) => {
+            if (entryId !== null) frame.leaves.set(entryId, { byItself, newest });
+          })
+          .catch(() => {});
       }
       frame.offered = { url, loaderId: frame.loaderId, hasGesture };
       this.offer(frame, { url, isRedirect, hasGesture, headers: offeredHeaders(request.headers), isDownload: false });

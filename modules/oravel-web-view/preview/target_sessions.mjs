@@ -37,12 +37,19 @@ export class TargetSessions {
     this.nextId = 1;
     /** Commands on their way, by message id: the session and the caller's callbacks. */
     this.pending = new Map();
+    /**
+     * The protocol messages exchanged so far, each counted once at each level it is nested at
+     * (commands, their answers, events), and how many of them only carry another (the nested
+     * form's wrappers); the benchmark reports them per page.
+     */
+    this.counts = { messages: 0, wrappers: 0 };
     // The browser session carries only the outermost sessions; the others come inside them.
     const outermost = (sessionId) => {
       const session = this.byId.get(sessionId);
       return session?.parent === null ? session : undefined;
     };
     browserSession.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+      this.count(true);
       const session = outermost(sessionId);
       if (session !== undefined) this.received(session, message);
     });
@@ -71,6 +78,7 @@ export class TargetSessions {
     const id = this.nextId++;
     const done = new Promise((resolve, reject) => this.pending.set(id, { session, method, resolve, reject }));
     let message = { id, method, params };
+    this.count(false);
     // Wrapped once for each session it passes through; a wrapper's own answer is only looked at
     // for an error, which is the command's.
     const wrappers = [];
@@ -78,8 +86,11 @@ export class TargetSessions {
       const wrapper = this.nextId++;
       wrappers.push(wrapper);
       this.pending.set(wrapper, { session, method, wrapperOf: id });
+      this.count(true);
       message = { id: wrapper, method: 'Target.sendMessageToTarget', params: { sessionId: session.path[at], message: JSON.stringify(message) } };
     }
+    // The outermost wrapper and its answer.
+    this.count(true, 2);
     this.browserSession.send('Target.sendMessageToTarget', { sessionId: session.path[0], message: JSON.stringify(message) }).catch((error) => {
       for (const wrapper of wrappers) this.pending.delete(wrapper);
       this.settle(id, { error: { message: error instanceof Error ? error.message : String(error) } });
@@ -106,8 +117,9 @@ export class TargetSessions {
     } catch {
       return;
     }
-    if (message.id !== undefined) return this.settle(message.id, message);
     const { method, params } = message;
+    this.count(method === 'Target.receivedMessageFromTarget' || this.pending.get(message.id)?.wrapperOf !== undefined);
+    if (message.id !== undefined) return this.settle(message.id, message);
     if (method === 'Target.receivedMessageFromTarget') {
       const child = this.byId.get(params.sessionId);
       if (child !== undefined && child.parent === session) this.received(child, params.message);
@@ -124,6 +136,11 @@ export class TargetSessions {
       return;
     }
     this.handlers.onEvent(session, method, params);
+  }
+
+  count(wrapper, messages = 1) {
+    this.counts.messages += messages;
+    if (wrapper) this.counts.wrappers += messages;
   }
 
   detach(session) {

@@ -68,9 +68,15 @@ const outcome = (promise) => promise.then((value) => ({ value }), (error) => ({ 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('TargetSessions', () => {
-  it.each([1, 2, 3])('a command %i deep is wrapped once per level and its answer resolves the caller', async (depth) => {
-    const { browser, byDepth } = await setUp();
+  // Wrappers counted: each level's command and the wrappers' answers, each at every level it passes.
+  it.each([
+    [1, 3],
+    [2, 7],
+    [3, 12],
+  ])('a command %i deep is wrapped once per level and its answer resolves the caller', async (depth, wrappers) => {
+    const { browser, byDepth, sessions } = await setUp();
     const session = byDepth[depth - 1];
+    const before = { ...sessions.counts };
     const done = outcome(session.send('DOM.getDocument', { depth: 1 }));
     const { levels, command } = browser.lastCommand();
     expect(browser.sent).toHaveLength(1);
@@ -80,6 +86,8 @@ describe('TargetSessions', () => {
     for (let at = 0; at < depth - 1; at++) browser.fromTarget(session.path.slice(0, at + 1), { id: levels[at].id, result: {} });
     browser.fromTarget(session.path, { id: command.id, result: { root: 'document' } });
     expect(await done).toEqual({ value: { root: 'document' } });
+    // The command and its answer, and the nested form's wrappers of both.
+    expect({ messages: sessions.counts.messages - before.messages, wrappers: sessions.counts.wrappers - before.wrappers }).toEqual({ messages: 2 + wrappers, wrappers });
   });
 
   it.each([
