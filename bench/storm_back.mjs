@@ -9,7 +9,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { ensureChromium } from '../e2e/chromium.mjs';
+import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { openApp, sleep, waitFor } from '../e2e/app.mjs';
 import { serveTestPage } from '../e2e/pages.mjs';
 import { originsFor, startPreview } from '../scripts/preview.mjs';

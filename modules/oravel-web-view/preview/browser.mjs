@@ -3,7 +3,7 @@
 // and the benchmark.
 import { chromium } from 'playwright-core';
 
-import { isRoot } from '../../../e2e/chromium.mjs';
+import { isRoot } from './chromium.mjs';
 import { CHROMIUM_ARGS, PHONE, attachNative } from './native.mjs';
 
 /** Launch options for playwright-core: Chromium's sandbox stays on unless running as root. */
