@@ -48,9 +48,14 @@ export const SYSTEM_BARS = { top: 24, bottom: 48 };
  * preflighted cross-origin request is not aborted while requests are intercepted. Sandboxed
  * frames stay in their parent's renderer, as on the phone: one in a renderer of its own commits
  * a `srcdoc` document before its session can add the preview's scripts, so it would have neither
- * the page's answers nor the channel for its tapped links.
+ * the page's answers nor the channel for its tapped links. Each document of a frame in a renderer
+ * of its own keeps the frame's host (RenderDocument off): with a new host per document, the
+ * browser attaches DevTools afresh to each, and that replays every console message the renderer
+ * has kept since it started (a frame's renderer never clears them, only a tab's top document
+ * does), so the fifth document's failed image was reported five times. Can go when the
+ * browser clears that store for such a frame's new document, or stops replaying it.
  */
-export const CHROMIUM_ARGS = ['--site-per-process', '--disable-features=AvoidCorsURLLoaderRestartOnRedirect,IsolateSandboxedIframes'];
+export const CHROMIUM_ARGS = ['--site-per-process', '--disable-features=AvoidCorsURLLoaderRestartOnRedirect,IsolateSandboxedIframes,RenderDocument'];
 /**
  * The native side's handlers of the tab's events, from every session: each is called with the
  * event and the session it came from.
