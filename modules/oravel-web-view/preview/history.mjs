@@ -14,13 +14,14 @@ export const History = {
    */
   async backTarget(frame) {
     const history = await this.top.send('Page.getNavigationHistory');
+    this.entriesLeft(frame, history.entries);
     return backTarget(history, frame.want, this.appUrl, entriesLeftByItself(history.entries, frame.leaves));
   },
 
-  /** The current entry's id and the newest entry id of the tab's history. */
+  /** The current entry's id and the newest entry id of the tab's history, and its entries. */
   async currentEntry() {
     const { currentIndex, entries } = await this.top.send('Page.getNavigationHistory');
-    return { entryId: entries[currentIndex]?.id ?? null, newest: Math.max(...entries.map(({ id }) => id)) };
+    return { entryId: entries[currentIndex]?.id ?? null, newest: Math.max(...entries.map(({ id }) => id)), entries };
   },
 
   /**

@@ -8,6 +8,7 @@
 // gives a page user activation: its own calls into a page are no user's gesture.
 import { readFileSync } from 'node:fs';
 
+import { Bookkeeping, FrameEnds } from './bookkeeping.mjs';
 import channel from './channel.js';
 import decisions from './decisions.js';
 import { Downloads, refuseDownloads } from './downloads.mjs';
@@ -398,9 +399,7 @@ export class NativeSide {
   frameDetached({ frameId, reason }) {
     // A frame that moved to a renderer of its own stays; its new session reports it from now on.
     if (reason === 'swap') return;
-    this.frameSessions.delete(frameId);
-    this.parents.delete(frameId);
-    this.frames.delete(frameId);
+    this.frameRemoved(frameId);
   }
 
   /**
@@ -459,7 +458,7 @@ export class NativeSide {
 }
 
 // Each concern in a file of its own, as the Kotlin module's classes.
-Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads);
+Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads, Bookkeeping, FrameEnds);
 
 /**
  * The native side for `page`, which must not have opened the app yet: `open(appUrl)` opens it,

@@ -18,9 +18,16 @@ export const ERROR_CODES = {
 };
 const ERROR_UNKNOWN = -1;
 
+/** Whether `committed` (a frame as the protocol gives it) shows the browser's error page. */
+function isErrorPage(committed) {
+  return committed.unreachableUrl !== undefined || committed.url.startsWith('chrome-error:');
+}
+
 export const PageEvents = {
   frameNavigated({ frame: committed }, session) {
     this.frameSessions.set(committed.id, session);
+    this.documentReplaced(committed.id);
+    if (!isErrorPage(committed)) this.pageShownAgain(committed.id);
     if (committed.id === this.mainFrameId) {
       if (this.appDocuments++ > 0) this.appReloaded();
       void this.openAppChannel().catch(() => {});
@@ -41,6 +48,7 @@ export const PageEvents = {
     }
     // A new page the user asked for that landed instead of a step back ends it: they went on.
     const type = frame.navigationTypes.get(committed.loaderId);
+    this.navigationCommitted(frame, committed.loaderId);
     const byUser =
       type !== undefined && !type.startsWith('history') && frame.offered?.hasGesture === true && withoutFragment(frame.offered.url) === withoutFragment(committed.url);
     void this.stepLanded(frame, frame.stepInFlight, byUser);
@@ -50,7 +58,7 @@ export const PageEvents = {
     frame.url = refused?.url ?? committed.unreachableUrl ?? `${committed.url}${committed.urlFragment ?? ''}`;
     // The browser's error page has none of the preview's scripts, so the back key pressed in it
     // would reach nobody: the app's page keeps the focus while it shows.
-    frame.errorPage = committed.unreachableUrl !== undefined || committed.url.startsWith('chrome-error:');
+    frame.errorPage = isErrorPage(committed);
     frame.finished = false;
     frame.parsed = false;
     frame.subresources = { done: 0, total: 0 };
@@ -146,9 +154,12 @@ export const PageEvents = {
     if (document !== undefined) {
       this.documentRequests.delete(requestId);
       const { frame, url } = document;
+      const stopped = frame.stopped.delete(requestId);
+      // A navigation's request has the navigation's id: one that ended without a document is over.
+      if (errorText !== null) frame.navigationTypes.delete(requestId);
       // A cancelled load (a newer navigation, an app's scheme the browser let go) is no error,
       // as on Android.
-      if (errorText !== null && errorText !== 'net::ERR_ABORTED' && !frame.stopped.delete(requestId)) {
+      if (errorText !== null && errorText !== 'net::ERR_ABORTED' && !stopped) {
         this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[errorText] ?? ERROR_UNKNOWN, description: errorText, url, isForMainFrame: true });
       }
       return;

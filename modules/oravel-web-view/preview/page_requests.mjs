@@ -128,7 +128,8 @@ export const PageRequests = {
       const hasGesture = this.gestureOf(frame, url);
       if (!isRedirect) {
         const byItself = leavesByItself({ hasGesture, loading: !frame.finished, finishedAt: frame.finishedAt, now: Date.now() });
-        const { entryId, newest } = await this.currentEntry();
+        const { entryId, newest, entries } = await this.currentEntry();
+        this.entriesLeft(frame, entries);
         if (entryId !== null) frame.leaves.set(entryId, { byItself, newest });
       }
       frame.offered = { url, loaderId: frame.loaderId, hasGesture };
