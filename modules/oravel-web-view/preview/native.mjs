@@ -18,9 +18,12 @@ import { History } from './history.mjs';
 import { Outbox } from './outbox.js';
 import { PageEvents } from './page_events.mjs';
 import { PageRequests, answerBrowserRequests } from './page_requests.mjs';
+import { RendererLoss } from './renderer_loss.mjs';
+import rendererRecovery from './renderer_recovery.js';
 import { TargetSessions } from './target_sessions.mjs';
 
 const { RedirectChain } = decisions;
+const { RendererRecovery } = rendererRecovery;
 const { CALL_EVENT, CHANNEL, FULL_SCREEN_EVENT, OnceLog, READY_EVENT, WORLD } = channel;
 
 /** The channel's names, for the scripts that run in the tab. */
@@ -80,6 +83,7 @@ const EVENTS = {
   'Runtime.executionContextDestroyed': 'contextDestroyed',
   'Runtime.executionContextsCleared': 'contextsCleared',
   'Runtime.bindingCalled': 'bindingCalled',
+  'Inspector.targetCrashed': 'targetCrashed',
 };
 
 /** One browser view: a frame that is a child of the app's page, and what is known of its load. */
@@ -126,6 +130,10 @@ class SiteFrame {
     this.errorPage = false;
     /** Refused loads on their way to their error page: the address loaded instead, and the one refused. */
     this.refusals = new Map();
+    /** What a loss of the page's renderer loads again (see renderer_loss.mjs). */
+    this.recovery = new RendererRecovery();
+    /** Its renderer was lost and its page is on its way again: the history before goes once it commits. */
+    this.reloadedAfterLoss = false;
     this.destroyed = false;
   }
 }
@@ -458,7 +466,7 @@ export class NativeSide {
 }
 
 // Each concern in a file of its own, as the Kotlin module's classes.
-Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads, Bookkeeping, FrameEnds);
+Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads, Bookkeeping, FrameEnds, RendererLoss);
 
 /**
  * The native side for `page`, which must not have opened the app yet: `open(appUrl)` opens it,

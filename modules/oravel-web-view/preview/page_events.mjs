@@ -59,6 +59,7 @@ export const PageEvents = {
     // The browser's error page has none of the preview's scripts, so the back key pressed in it
     // would reach nobody: the app's page keeps the focus while it shows.
     frame.errorPage = isErrorPage(committed);
+    this.pageCommitted(frame);
     frame.finished = false;
     frame.parsed = false;
     frame.subresources = { done: 0, total: 0 };
@@ -98,6 +99,7 @@ export const PageEvents = {
     if (frame === undefined) return;
     void this.stepLanded(frame);
     frame.url = url;
+    this.pageCommitted(frame);
     // The same document: it has its elements, and takes keys again.
     if (!frame.errorPage && frame.stepInFlight === null) void this.holdFocus(frame, false);
     const address = withoutFragment(url);

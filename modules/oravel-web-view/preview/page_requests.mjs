@@ -33,6 +33,7 @@ export const PageRequests = {
 
   async loadRequest(frame, url, headers) {
     if (isNeverLoaded(url)) throw new Error('Refused uri: a javascript: or data: address is never loaded');
+    frame.recovery.loaded(url);
     const { offered } = frame;
     if (offered?.url === url && yieldsToBack(frame.lastStep, offered, Date.now(), frame.want !== null)) {
       // Loaded, the page's own next page would cancel the user's step back (or undo it, just
