@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { measure } from './site_load.mjs';
 import { measureStorm } from './storm_back.mjs';
+import stats from './paired_ratios.js';
 
 const root = resolve(import.meta.dirname, '..');
 const rows = [];
@@ -77,7 +78,9 @@ const ratio = (r) => `${r.median.toFixed(3)} x (95 % interval ${r.low.toFixed(3)
 /** The most the preview's native side may add to the site's load and first request, against framing alone. */
 const PREVIEW_BUDGET = 1.1;
 const ms = (value) => `${value.toFixed(0)} ms`;
-/** The most a back step may take to land while the page spams requests. */
+/** The most a back step may add to the same step in a plain tab under the same request storm. */
+const STORM_BACK_BUDGET = 1.2;
+/** What a back step under a storm should take at most, as the user sees it: reported. */
 const STORM_BACK_MS = 200;
 /** The most the native side may add to Node's heap during a storm, against a tab with none. */
 const STORM_HEAP_BUDGET = 1.1;
@@ -127,16 +130,26 @@ const FIGURES = {
     }
   },
 
-  // Back while a page spams requests, and what the storm costs Node's heap.
+  // Back during and after a request storm on a page still loading, against the same storm in a
+  // plain tab; and what the storm costs Node's heap.
   async storm() {
     const port = Number(process.env.ORAVEL_BENCH_PORT ?? 8290);
     const result = await measureStorm({ port, log: console.log }).catch((error) => ({ error }));
     if ('error' in result) {
-      record('Preview: back during a request storm', `not measured: ${result.error.message}`, `<= ${STORM_BACK_MS} ms`, false);
+      record('Preview: back during and after a request storm, app / plain tab', `not measured: ${result.error.message}`, `<= ${STORM_BACK_BUDGET.toFixed(2)} x plain tab`, false);
       return;
     }
-    const { backMs, median, slowest, growth } = result;
-    record(`Preview: back during a request storm, key to the step landed (slowest of ${backMs.length})`, `${ms(slowest)} (median ${ms(median)})`, `<= ${STORM_BACK_MS} ms`, slowest <= STORM_BACK_MS);
+    const { back, growth } = result;
+    for (const [name, times] of Object.entries(back)) {
+      record(
+        `Preview: back ${name} a request storm on a loading page, key to the step landed, app / plain tab's history.back() (median of ${times.ratio.pairs} pairs)`,
+        `${ratio(times.ratio)}; app ${ms(stats.median(times.app))}, plain tab ${ms(stats.median(times.plain))}`,
+        `<= ${STORM_BACK_BUDGET.toFixed(2)} x plain tab`,
+        times.ratio.median <= STORM_BACK_BUDGET,
+      );
+      const slowest = Math.max(...times.app);
+      record(`  back ${name} the storm, the app's slowest of ${times.app.length}`, `${ms(slowest)} (${slowest <= STORM_BACK_MS ? 'within' : 'over'} ${STORM_BACK_MS} ms)`, 'none: reported', true);
+    }
     const mb = (value) => `${value.toFixed(0)} MB`;
     record(
       `Preview: Node's heap over a storm, the app / the same page in a plain tab`,

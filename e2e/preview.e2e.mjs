@@ -585,6 +585,13 @@ export const tests = [
       const storm = () => app.preview.requests.filter((url) => url.includes('storm=')).length;
       await waitFor('a storm of requests', () => storm() > 500, { timeout: 15_000 });
       await app.backTo(app.url('/two.html'));
+      // The storm's renderer reports requests again for the next page: its bar moves with its pictures.
+      await app.recordNativeEvents();
+      await app.openTestPage('../slow.html');
+      await app.waitForPage(app.url('/slow.html'));
+      const counted = (await app.nativeEvents('onLoadProgress')).map(({ snapshot }) => snapshot.subresourcesDone);
+      assert(Math.max(...counted) >= 4, `the slow page's pictures counted as they arrived: ${counted.join(', ')}`);
+      await app.backTo(app.url('/two.html'));
       await app.backTo(app.url('/'));
       await app.assertNothingUnwanted();
     },

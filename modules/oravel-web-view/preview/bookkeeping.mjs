@@ -25,6 +25,7 @@ export const Bookkeeping = {
       stopped: 0,
       refusals: 0,
       counted: 0,
+      quiet: 0,
     };
     for (const frame of this.frames.values()) {
       sizes.held += frame.held.length;
@@ -34,6 +35,7 @@ export const Bookkeeping = {
       sizes.stopped += frame.stopped.size;
       sizes.refusals += frame.refusals.size;
       sizes.counted += frame.counted.size;
+      sizes.quiet += frame.quiet.size;
     }
     return sizes;
   },

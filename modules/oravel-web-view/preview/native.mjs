@@ -117,6 +117,8 @@ class SiteFrame {
     this.parsed = false;
     this.subresources = { done: 0, total: 0 };
     this.counted = new Set();
+    /** The sessions that stopped reporting requests while this page storms (see quietNetwork). */
+    this.quiet = new Set();
     /** Where the presses of back so far go (see back_steps.js), and the step on its way there. */
     this.want = null;
     this.stepInFlight = null;
@@ -253,6 +255,7 @@ export class NativeSide {
   }
 
   sessionEnded(session) {
+    for (const frame of this.frames.values()) frame.quiet.delete(session);
     for (const [frameId, owner] of this.frameSessions) if (owner === session) this.frameSessions.delete(frameId);
     for (const [key, context] of this.contexts) if (context.session === session) this.contexts.delete(key);
   }

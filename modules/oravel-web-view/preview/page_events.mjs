@@ -17,6 +17,27 @@ export const ERROR_CODES = {
   'net::ERR_UNKNOWN_URL_SCHEME': -10,
 };
 const ERROR_UNKNOWN = -1;
+/** The interception's reasons for a failed request, as the network's error names. */
+const FETCH_ERRORS = {
+  Failed: 'net::ERR_FAILED',
+  TimedOut: 'net::ERR_TIMED_OUT',
+  AccessDenied: 'net::ERR_ACCESS_DENIED',
+  ConnectionClosed: 'net::ERR_CONNECTION_CLOSED',
+  ConnectionReset: 'net::ERR_CONNECTION_RESET',
+  ConnectionRefused: 'net::ERR_CONNECTION_REFUSED',
+  ConnectionAborted: 'net::ERR_CONNECTION_ABORTED',
+  ConnectionFailed: 'net::ERR_CONNECTION_FAILED',
+  NameNotResolved: 'net::ERR_NAME_NOT_RESOLVED',
+  InternetDisconnected: 'net::ERR_INTERNET_DISCONNECTED',
+  AddressUnreachable: 'net::ERR_ADDRESS_UNREACHABLE',
+  BlockedByClient: 'net::ERR_BLOCKED_BY_CLIENT',
+  BlockedByResponse: 'net::ERR_BLOCKED_BY_RESPONSE',
+};
+/**
+ * Past this many requests of one load, one more moves the loading bar too little to see: the
+ * renderer that sends them stops reporting its requests until the frame's next navigation.
+ */
+export const STORM_REQUESTS = 500;
 
 /** Whether `committed` (a frame as the protocol gives it) shows the browser's error page. */
 function isErrorPage(committed) {
@@ -40,6 +61,7 @@ export const PageEvents = {
     // A new frame's empty first document is no page of the site.
     if (!frame.navigated && committed.url === 'about:blank') return;
     frame.navigated = true;
+    this.networkReported(frame);
     frame.redirects.committed();
     if (frame.fullScreen) {
       // The page that was full screen is gone, and with it its full-screen content.
@@ -136,7 +158,7 @@ export const PageEvents = {
     void this.dropEntriesBeforeApp().catch(() => {});
   },
 
-  requestSent({ requestId, frameId, type, request, redirectResponse }) {
+  requestSent({ requestId, frameId, type, request, redirectResponse }, session) {
     const frame = frameId === undefined ? null : this.siteFrameOf(frameId);
     if (frame === null) return;
     if (type === 'Document' && frameId === frame.frameId) {
@@ -148,6 +170,41 @@ export const PageEvents = {
     frame.counted.add(requestId);
     frame.subresources.total++;
     this.progress(frame);
+    if (frame.subresources.total >= STORM_REQUESTS) this.quietNetwork(frame, session);
+  },
+
+  /**
+   * A page sending requests by the thousand (a storm) costs its renderer the protocol's report
+   * of each, twice over with playwright-core's own: back from such a page waited for the
+   * renderer to get through them, half again as long as in a plain tab. Its progress needs no
+   * more of them, so `session` stops reporting requests until the frame's next page commits
+   * (networkReported): not at the navigation's start, which would have the renderer report the
+   * storm's backlog just as the step waits for it. Meanwhile the navigation's failure comes from
+   * the interception (quietFailure), and what this side stops is not kept for an end that is
+   * not reported (stoppedHere).
+   */
+  quietNetwork(frame, session) {
+    if (frame.quiet.has(session)) return;
+    frame.quiet.add(session);
+    void session.send('Network.disable').catch(() => {});
+  },
+
+  /** A new page of the frame committed: each of its renderers that stopped reporting requests reports them again. */
+  networkReported(frame) {
+    for (const session of frame.quiet) void session.send('Network.enable').catch(() => {});
+    frame.quiet.clear();
+  },
+
+  /** This side stops the frame's request `networkId` from `session`: its failure is no error of the page. */
+  stoppedHere(frame, session, networkId) {
+    if (!frame.quiet.has(session)) frame.stopped.add(networkId);
+  },
+
+  /** A document request of `frame` failed (`reason`, the interception's) while `session` reports no requests. */
+  quietFailure(frame, session, reason, url) {
+    if (!frame.quiet.has(session) || reason === 'Aborted') return;
+    const description = FETCH_ERRORS[reason] ?? 'net::ERR_FAILED';
+    this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[description] ?? ERROR_UNKNOWN, description, url, isForMainFrame: true });
   },
 
   requestEnded({ requestId }, errorText) {
