@@ -50,13 +50,18 @@ export const tests = [
         const start = app.url('/');
         await app.recordNativeEvents();
         const bomb = await app.openTestPage('memory-bomb.html');
-        // Loaded by the page, then three times by the view after each loss, then the start address.
+        // Loaded by the page, then three times by the view after each loss, then the start address;
+        // the browser ends the load of a page whose renderer died, before the loss is reported.
+        const eachLoad = [`onPageStarted ${bomb}`, `onPageFinished ${bomb}`];
+        const expected = [...eachLoad, ...eachLoad, ...eachLoad, ...eachLoad, `onPageStarted ${start}`, `onPageFinished ${start}`];
         const user = tab(app);
+        const shown = await waitFor('the view to give up on the page', async () => {
+          const events = pageEvents(await user.events());
+          return events.length >= expected.length && events;
+        }, { timeout: 40_000 });
+        assertEqual(JSON.stringify(shown), JSON.stringify(expected), 'page events');
         await user.waitForPage(start);
         assertEqual(preview.requests.filter((url) => url === bomb).length, 4, 'loads of the page');
-        // The browser ends the load of a page whose renderer died, before the loss is reported.
-        const eachLoad = [`onPageStarted ${bomb}`, `onPageFinished ${bomb}`];
-        assertEqual(JSON.stringify(pageEvents(await user.events())), JSON.stringify([...eachLoad, ...eachLoad, ...eachLoad, ...eachLoad, `onPageStarted ${start}`, `onPageFinished ${start}`]), 'page events');
         // The start address loaded again has no history before it; a page after it has.
         await user.tap('#to-two');
         await user.waitForPage(app.url('/two.html'));
@@ -79,7 +84,7 @@ export const tests = [
       const user = tab(app);
       void user.inSite('0').then(() => app.native.sessionOf(app.native.controllers.values().next().value.frameId).send('Page.crash')).catch(() => {});
       // The page last committed, the move within it counted; the view's own load is offered to nobody.
-      await waitFor('the page to start again', async () => (await user.events()).includes(`onPageStarted ${two}#moved`));
+      await waitFor('the page to load again', async () => (await user.events()).includes(`onPageFinished ${two}#moved`), { timeout: 20_000 });
       await user.waitForPage(`${two}#moved`);
       const events = await user.events();
       assertEqual(JSON.stringify(pageEvents(events)), JSON.stringify([`onPageStarted ${two}#moved`, `onPageFinished ${two}#moved`]), 'page events after the loss');

@@ -200,7 +200,11 @@ export const PageEvents = {
     if (!frame.quiet.has(session)) frame.stopped.add(networkId);
   },
 
-  /** A document request of `frame` failed (`reason`, the interception's) while `session` reports no requests. */
+  /**
+   * A document request of `frame` failed (`reason`, the interception's) while `session` reports
+   * no requests. The interception names failures roughly (a refused connection is "Failed"), so
+   * the error code is the unknown one more often than the network's report would give.
+   */
   quietFailure(frame, session, reason, url) {
     if (!frame.quiet.has(session) || reason === 'Aborted') return;
     const description = FETCH_ERRORS[reason] ?? 'net::ERR_FAILED';
