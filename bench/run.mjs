@@ -9,6 +9,7 @@ import { measure } from './site_load.mjs';
 import { measureStartUp } from './start_up.mjs';
 import { measureStorm } from './storm_back.mjs';
 import { portSetting } from '../scripts/port_setting.mjs';
+import stats from './paired_ratios.js';
 
 const root = resolve(import.meta.dirname, '..');
 const rows = [];
@@ -85,7 +86,9 @@ const TAP_REQUEST_BUDGET_MS = 10;
 const ms = (value) => `${value.toFixed(0)} ms`;
 /** A median difference in ms with its interval. */
 const plus = (d) => `${d.median >= 0 ? '+' : ''}${d.median.toFixed(1)} ms (95 % interval ${d.low.toFixed(1)} to ${d.high.toFixed(1)})`;
-/** The most a back step may take to land while the page spams requests. */
+/** The most a back step may add to the same step in a plain tab under the same request storm. */
+const STORM_BACK_BUDGET = 1.2;
+/** What a back step under a storm should take at most, as the user sees it: reported. */
 const STORM_BACK_MS = 200;
 /** The most the native side may add to Node's heap during a storm, against a tab with none. */
 const STORM_HEAP_BUDGET = 1.1;
@@ -174,16 +177,26 @@ const FIGURES = {
     record("Preview start-up to the site's first paint, cold (the web build made again)", ms(result.cold), 'none: reported', true);
   },
 
-  // Back while a page spams requests, and what the storm costs Node's heap.
+  // Back during and after a request storm on a page still loading, against the same storm in a
+  // plain tab; and what the storm costs Node's heap.
   async storm() {
     const port = portSetting('ORAVEL_BENCH_PORT', 8290, 2);
     const result = await measureStorm({ port, log: console.log }).catch((error) => ({ error }));
     if ('error' in result) {
-      record('Preview: back during a request storm', `not measured: ${result.error.message}`, `<= ${STORM_BACK_MS} ms`, false);
+      record('Preview: back during and after a request storm, app / plain tab', `not measured: ${result.error.message}`, `<= ${STORM_BACK_BUDGET.toFixed(2)} x plain tab`, false);
       return;
     }
-    const { backMs, median, slowest, growth } = result;
-    record(`Preview: back during a request storm, key to the step landed (slowest of ${backMs.length})`, `${ms(slowest)} (median ${ms(median)})`, `<= ${STORM_BACK_MS} ms`, slowest <= STORM_BACK_MS);
+    const { back, growth } = result;
+    for (const [name, times] of Object.entries(back)) {
+      record(
+        `Preview: back ${name} a request storm on a loading page, key to the step landed, app / plain tab's history.back() (median of ${times.ratio.pairs} pairs)`,
+        `${ratio(times.ratio)}; app ${ms(stats.median(times.app))}, plain tab ${ms(stats.median(times.plain))}`,
+        `<= ${STORM_BACK_BUDGET.toFixed(2)} x plain tab`,
+        times.ratio.median <= STORM_BACK_BUDGET,
+      );
+      const slowest = Math.max(...times.app);
+      record(`  back ${name} the storm, the app's slowest of ${times.app.length}`, `${ms(slowest)} (${slowest <= STORM_BACK_MS ? 'within' : 'over'} ${STORM_BACK_MS} ms)`, 'none: reported', true);
+    }
     const mb = (value) => `${value.toFixed(0)} MB`;
     record(
       `Preview: Node's heap over a storm, the app / the same page in a plain tab`,

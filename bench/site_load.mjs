@@ -21,7 +21,7 @@
 //   ORAVEL_BENCH_PAIRS          rounds per page (40 unless set; no fewer)
 //   ORAVEL_BENCH_SUBRESOURCES   only the pages with this many subresources (20 or 100)
 //   ORAVEL_BENCH_PORT           first of the two ports (8290 unless set)
-import { ensureChromium } from '../e2e/chromium.mjs';
+import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { portSetting } from '../scripts/port_setting.mjs';
 import { originsFor, startPreview } from '../scripts/preview.mjs';
 import { launchPreviewBrowser, openAppPage, openPlainPage } from '../modules/oravel-web-view/preview/browser.mjs';

@@ -52,7 +52,7 @@ export async function measureStartUp({ port, log = () => {} }) {
 /** What `npm run preview` does up to the site's first paint (scripts/preview.mjs, main). */
 async function child(port) {
   const { configuredStartAddress, startPreview } = await import('../scripts/preview.mjs');
-  const { ensureChromium } = await import('../e2e/chromium.mjs');
+  const { ensureChromium } = await import('../modules/oravel-web-view/preview/chromium.mjs');
   const { launchPreviewBrowser, openAppPage } = await import('../modules/oravel-web-view/preview/browser.mjs');
   const preview = await startPreview({ port, startAddress: configuredStartAddress()?.address, log: () => {} });
   const browser = await launchPreviewBrowser(ensureChromium(() => {}));

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { ensureChromium } from '../e2e/chromium.mjs';
+import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 
 const OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media', 'clip.webm');
 

@@ -23,7 +23,7 @@ export const CONTENT_TYPES = {
 const TILE_COLOURS = ['#2d6a8f', '#4f8a5b', '#b5833a', '#7a5a9e'];
 
 /** Longest delay a slow image may ask for, so a mistyped address cannot hold a socket for long. */
-const MAX_DELAY_MS = 10_000;
+const MAX_DELAY_MS = 60_000;
 
 /** A file below `root`, or null when `pathname` would leave it. */
 export function fileBelow(root, pathname) {

@@ -57,21 +57,23 @@ export async function openApp(browser, preview, { prepare } = {}) {
     });
   };
   // Downloads accepted, so that one the preview let through would show here.
-  const { page } = await openAppPage(browser, preview, {
+  const { page, native } = await openAppPage(browser, preview, {
     contextOptions: { acceptDownloads: true },
     prepare: async (opened) => {
       record(opened);
       await prepare?.(opened);
     },
   });
-  const app = new App(page, preview, unwanted, errors, downloads);
+  const app = new App(page, preview, unwanted, errors, downloads, native);
   await app.waitForPage(preview.startAddress);
   return app;
 }
 
 export class App {
-  constructor(page, preview, unwanted, errors, downloads) {
+  constructor(page, preview, unwanted, errors, downloads, native) {
     this.page = page;
+    /** The preview's native side, for what it keeps (`bookkeeping()`). */
+    this.native = native;
     this.preview = preview;
     this.unwanted = unwanted;
     this.errors = errors;

@@ -2,7 +2,7 @@
 // Xvfb, started here (and installed with apt-get where missing, as root, as Chromium is).
 import { spawn } from 'node:child_process';
 
-import { installPackage, onPath } from './chromium.mjs';
+import { installPackage, onPath } from '../modules/oravel-web-view/preview/chromium.mjs';
 
 const XVFB_HINT = 'Xvfb was not found. Install Debian\'s package ("sudo apt-get install -y xvfb") or run with a DISPLAY.';
 

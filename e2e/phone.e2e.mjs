@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { openAppWindow } from '../modules/oravel-web-view/preview/browser.mjs';
 import { DEVICE, SCREEN, userAgent, userAgentMetadata } from '../modules/oravel-web-view/preview/phone.mjs';
 import { App, assert, assertEqual, waitFor } from './app.mjs';
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { ensureDisplay } from './display.mjs';
 
 /** The tests' pages' script that reads the device (`window.device()`), for a page without it. */

@@ -444,7 +444,33 @@ export const tests = [
       const storm = () => app.preview.requests.filter((url) => url.includes('storm=')).length;
       await waitFor('a storm of requests', () => storm() > 500, { timeout: 15_000 });
       await app.backTo(app.url('/two.html'));
+      // The storm's renderer reports requests again for the next page: its bar moves with its pictures.
+      await app.recordNativeEvents();
+      await app.openTestPage('../slow.html');
+      await app.waitForPage(app.url('/slow.html'));
+      const counted = (await app.nativeEvents('onLoadProgress')).map(({ snapshot }) => snapshot.subresourcesDone);
+      assert(Math.max(...counted) >= 4, `the slow page's pictures counted as they arrived: ${counted.join(', ')}`);
+      await app.backTo(app.url('/two.html'));
       await app.backTo(app.url('/'));
+      await app.assertNothingUnwanted();
+    },
+  },
+  {
+    name: 'hostile: a page that spams requests, then goes to an address nobody answers: its resource error is reported once',
+    async run(app) {
+      const page = await app.openTestPage('storm.html');
+      await waitFor('the storm page', () => app.frame().url() === page);
+      const storm = () => app.preview.requests.filter((url) => url.includes('storm=')).length;
+      await waitFor('a storm of requests', () => storm() > 500, { timeout: 15_000 });
+      await app.recordNativeEvents();
+      // Port 1 of the loopback interface: refused.
+      await app.frame().evaluate(() => (location.href = 'http://127.0.0.1:1/'));
+      await waitFor('the error page', () => app.frame().url().startsWith('chrome-error:'));
+      const refused = () => app.nativeEvents('onResourceError');
+      await waitFor('the resource error', async () => (await refused()).length > 0);
+      await sleep(SETTLE_MS);
+      // The interception names the failure only roughly (see quietFailure).
+      assertEqual(JSON.stringify((await refused()).map(({ description, url, isForMainFrame }) => [description, url, isForMainFrame])), JSON.stringify([['net::ERR_FAILED', 'http://127.0.0.1:1/', true]]), 'resource errors');
       await app.assertNothingUnwanted();
     },
   },

@@ -8,7 +8,7 @@
 import { originsFor, startPreview } from '../scripts/preview.mjs';
 import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';
 import { openApp } from './app.mjs';
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { portSetting } from '../scripts/port_setting.mjs';
 import { serveTestPage } from './pages.mjs';
 import { readdirSync } from 'node:fs';

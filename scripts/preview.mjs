@@ -19,7 +19,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { CONTENT_TYPES, createDemoSite, fileBelow, send } from '../demo-site/server.mjs';
-import { ensureChromium } from '../e2e/chromium.mjs';
+import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { APP_PAGE_HEADERS, withEarlyFrame } from '../modules/oravel-web-view/preview/app_html.mjs';
 import { launchPreviewBrowser, openAppPage, openAppWindow } from '../modules/oravel-web-view/preview/browser.mjs';
 import { DEVICE, SCREEN, userAgent } from '../modules/oravel-web-view/preview/phone.mjs';

@@ -8,7 +8,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { VIEWPORT, openApp, waitFor } from '../e2e/app.mjs';
-import { ensureChromium } from '../e2e/chromium.mjs';
+import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { portSetting } from './port_setting.mjs';
 import { ROOT, startPreview } from './preview.mjs';
 import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';

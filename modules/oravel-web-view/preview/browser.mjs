@@ -3,18 +3,40 @@
 // and the benchmark.
 import { chromium } from 'playwright-core';
 
-import { isRoot } from '../../../e2e/chromium.mjs';
+import { isRoot } from './chromium.mjs';
 import { CHROMIUM_ARGS, PHONE, attachNative } from './native.mjs';
 import { phoneMetrics, phoneSwitches } from './phone.mjs';
 
 /** Launch options for playwright-core: Chromium's sandbox stays on unless running as root. */
-export function previewLaunchOptions(executablePath, { headless = true } = {}) {
-  return { executablePath, headless, chromiumSandbox: !isRoot(), args: [...CHROMIUM_ARGS, ...phoneSwitches({ headless })] };
+export function previewLaunchOptions(executablePath, { headless = true, args = [] } = {}) {
+  return { executablePath, headless, chromiumSandbox: !isRoot(), args: [...CHROMIUM_ARGS, ...phoneSwitches({ headless }), ...args] };
 }
 
-/** A Chromium for the preview, on a new profile. */
-export function launchPreviewBrowser(executablePath, { headless = true } = {}) {
-  return chromium.launch(previewLaunchOptions(executablePath, { headless }));
+/** A Chromium for the preview, on a new profile; `args`: more of Chromium's flags. */
+export function launchPreviewBrowser(executablePath, { headless = true, args = [] } = {}) {
+  surviveRendererLoss();
+  return chromium.launch(previewLaunchOptions(executablePath, { headless, args }));
+}
+
+/**
+ * playwright-core (1.66) takes a whole tab for crashed when any renderer of it dies, a frame's
+ * too, and may then throw from its own handler of a later event of that tab's frames ("Frame has
+ * been detached." from `_eventBelongsToStaleFrame`), outside any call: Node would end the preview
+ * for a site that crashed its renderer, which the native side recovers from. That one error is
+ * said and let go; any other ends the process as Node would. Can go when playwright-core no
+ * longer throws there.
+ */
+function surviveRendererLoss() {
+  if (process.listenerCount('uncaughtException') > 0) return;
+  process.on('uncaughtException', (error) => {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    if (error instanceof Error && error.message === 'Frame has been detached.' && stack.includes('_eventBelongsToStaleFrame')) {
+      console.warn("playwright-core failed on an event of a tab whose renderer died (let go, the native side recovers the page)");
+      return;
+    }
+    console.error(error);
+    process.exit(1);
+  });
 }
 
 /**

@@ -18,7 +18,7 @@ export const History = {
     // How the latest entry taken over from was left, once known.
     await frame.leaving;
     const [history, pushed] = await Promise.all([this.top.send('Page.getNavigationHistory'), this.pushedByItself(frame)]);
-    keepLeavesOf(frame, history.entries);
+    this.entriesLeft(frame, history.entries);
     const left = entriesLeftByItself(history.entries, frame.leaves);
     for (const id of entriesPushedByItself(history, pushed)) left.add(id);
     return backTarget(history, frame.want, this.appUrl, left);
@@ -43,7 +43,7 @@ export const History = {
   /** The current entry's id and the newest entry id of the tab's history; `frame`'s marks of entries gone are dropped. */
   async currentEntry(frame) {
     const { currentIndex, entries } = await this.top.send('Page.getNavigationHistory');
-    keepLeavesOf(frame, entries);
+    this.entriesLeft(frame, entries);
     return { entryId: entries[currentIndex]?.id ?? null, newest: Math.max(...entries.map(({ id }) => id)) };
   },
 
@@ -105,12 +105,6 @@ export const History = {
     else frame.want = null;
   },
 };
-
-/** A page's marks are kept only for entries still in the history (which keeps at most 50). */
-function keepLeavesOf(frame, entries) {
-  const live = new Set(entries.map(({ id }) => id));
-  for (const id of frame.leaves.keys()) if (!live.has(id)) frame.leaves.delete(id);
-}
 
 export function sameDocumentAddress(a, b) {
   return withoutFragment(a) === withoutFragment(b);

@@ -8,6 +8,7 @@
 // gives a page user activation: its own calls into a page are no user's gesture.
 import { readFileSync } from 'node:fs';
 
+import { Bookkeeping, FrameEnds } from './bookkeeping.mjs';
 import channel from './channel.js';
 import decisions from './decisions.js';
 import { Downloads, refuseDownloads } from './downloads.mjs';
@@ -18,9 +19,12 @@ import { Outbox } from './outbox.js';
 import { PageEvents } from './page_events.mjs';
 import { PageRequests, answerBrowserRequests } from './page_requests.mjs';
 import { SYSTEM_BARS, emulatePhone } from './phone.mjs';
+import { RendererLoss } from './renderer_loss.mjs';
+import rendererRecovery from './renderer_recovery.js';
 import { TargetSessions } from './target_sessions.mjs';
 
 const { RedirectChain } = decisions;
+const { RendererRecovery } = rendererRecovery;
 const { CALL_EVENT, CHANNEL, FULL_SCREEN_EVENT, OnceLog, READY_EVENT, WORLD } = channel;
 
 /** The channel's names, for the scripts that run in the tab. */
@@ -46,9 +50,14 @@ export { PHONE, SYSTEM_BARS } from './phone.mjs';
  * preflighted cross-origin request is not aborted while requests are intercepted. Sandboxed
  * frames stay in their parent's renderer, as on the phone: one in a renderer of its own commits
  * a `srcdoc` document before its session can add the preview's scripts, so it would have neither
- * the page's answers nor the channel for its tapped links.
+ * the page's answers nor the channel for its tapped links. Each document of a frame in a renderer
+ * of its own keeps the frame's host (RenderDocument off): with a new host per document, the
+ * browser attaches DevTools afresh to each, and that replays every console message the renderer
+ * has kept since it started (a frame's renderer never clears them, only a tab's top document
+ * does), so the fifth document's failed image was reported five times. Can go when the
+ * browser clears that store for such a frame's new document, or stops replaying it.
  */
-export const CHROMIUM_ARGS = ['--site-per-process', '--disable-features=AvoidCorsURLLoaderRestartOnRedirect,IsolateSandboxedIframes'];
+export const CHROMIUM_ARGS = ['--site-per-process', '--disable-features=AvoidCorsURLLoaderRestartOnRedirect,IsolateSandboxedIframes,RenderDocument'];
 /**
  * The native side's handlers of the tab's events, from every session: each is called with the
  * event and the session it came from.
@@ -72,6 +81,7 @@ const EVENTS = {
   'Runtime.executionContextDestroyed': 'contextDestroyed',
   'Runtime.executionContextsCleared': 'contextsCleared',
   'Runtime.bindingCalled': 'bindingCalled',
+  'Inspector.targetCrashed': 'targetCrashed',
 };
 
 /** One browser view: a frame that is a child of the app's page, and what is known of its load. */
@@ -107,6 +117,8 @@ class SiteFrame {
     this.parsed = false;
     this.subresources = { done: 0, total: 0 };
     this.counted = new Set();
+    /** The sessions that stopped reporting requests while this page storms (see quietNetwork). */
+    this.quiet = new Set();
     /** Where the presses of back so far go (see back_steps.js), and the step on its way there. */
     this.want = null;
     this.stepInFlight = null;
@@ -122,6 +134,10 @@ class SiteFrame {
     this.errorPage = false;
     /** Refused loads on their way to their error page: the address loaded instead, and the one refused. */
     this.refusals = new Map();
+    /** What a loss of the page's renderer loads again (see renderer_loss.mjs). */
+    this.recovery = new RendererRecovery();
+    /** Its renderer was lost and its page is on its way again: the history before goes once it commits. */
+    this.reloadedAfterLoss = false;
     this.destroyed = false;
   }
 }
@@ -246,6 +262,7 @@ export class NativeSide {
   }
 
   sessionEnded(session) {
+    for (const frame of this.frames.values()) frame.quiet.delete(session);
     for (const [frameId, owner] of this.frameSessions) if (owner === session) this.frameSessions.delete(frameId);
     for (const [key, context] of this.contexts) if (context.session === session) this.contexts.delete(key);
   }
@@ -417,9 +434,7 @@ export class NativeSide {
   frameDetached({ frameId, reason }) {
     // A frame that moved to a renderer of its own stays; its new session reports it from now on.
     if (reason === 'swap') return;
-    this.frameSessions.delete(frameId);
-    this.parents.delete(frameId);
-    this.frames.delete(frameId);
+    this.frameRemoved(frameId);
   }
 
   /**
@@ -478,7 +493,7 @@ export class NativeSide {
 }
 
 // Each concern in a file of its own, as the Kotlin module's classes.
-Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads);
+Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads, Bookkeeping, FrameEnds, RendererLoss);
 
 /**
  * The native side for `page`, which must not have opened the app yet: `open(appUrl)` opens it,

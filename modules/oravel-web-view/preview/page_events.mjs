@@ -17,10 +17,38 @@ export const ERROR_CODES = {
   'net::ERR_UNKNOWN_URL_SCHEME': -10,
 };
 const ERROR_UNKNOWN = -1;
+/** The interception's reasons for a failed request, as the network's error names. */
+const FETCH_ERRORS = {
+  Failed: 'net::ERR_FAILED',
+  TimedOut: 'net::ERR_TIMED_OUT',
+  AccessDenied: 'net::ERR_ACCESS_DENIED',
+  ConnectionClosed: 'net::ERR_CONNECTION_CLOSED',
+  ConnectionReset: 'net::ERR_CONNECTION_RESET',
+  ConnectionRefused: 'net::ERR_CONNECTION_REFUSED',
+  ConnectionAborted: 'net::ERR_CONNECTION_ABORTED',
+  ConnectionFailed: 'net::ERR_CONNECTION_FAILED',
+  NameNotResolved: 'net::ERR_NAME_NOT_RESOLVED',
+  InternetDisconnected: 'net::ERR_INTERNET_DISCONNECTED',
+  AddressUnreachable: 'net::ERR_ADDRESS_UNREACHABLE',
+  BlockedByClient: 'net::ERR_BLOCKED_BY_CLIENT',
+  BlockedByResponse: 'net::ERR_BLOCKED_BY_RESPONSE',
+};
+/**
+ * Past this many requests of one load, one more moves the loading bar too little to see: the
+ * renderer that sends them stops reporting its requests until the frame's next navigation.
+ */
+export const STORM_REQUESTS = 500;
+
+/** Whether `committed` (a frame as the protocol gives it) shows the browser's error page. */
+function isErrorPage(committed) {
+  return committed.unreachableUrl !== undefined || committed.url.startsWith('chrome-error:');
+}
 
 export const PageEvents = {
   frameNavigated({ frame: committed }, session) {
     this.frameSessions.set(committed.id, session);
+    this.documentReplaced(committed.id);
+    if (!isErrorPage(committed)) this.pageShownAgain(committed.id);
     if (committed.id === this.mainFrameId) {
       if (this.appDocuments++ > 0) this.appReloaded();
       void this.openAppChannel().catch(() => {});
@@ -33,6 +61,7 @@ export const PageEvents = {
     // A new frame's empty first document is no page of the site.
     if (!frame.navigated && committed.url === 'about:blank') return;
     frame.navigated = true;
+    this.networkReported(frame);
     frame.redirects.committed();
     if (frame.fullScreen) {
       // The page that was full screen is gone, and with it its full-screen content.
@@ -41,6 +70,7 @@ export const PageEvents = {
     }
     // A new page the user asked for that landed instead of a step back ends it: they went on.
     const type = frame.navigationTypes.get(committed.loaderId);
+    this.navigationCommitted(frame, committed.loaderId);
     const byUser =
       type !== undefined && !type.startsWith('history') && frame.offered?.hasGesture === true && withoutFragment(frame.offered.url) === withoutFragment(committed.url);
     void this.stepLanded(frame, frame.stepInFlight, byUser);
@@ -50,7 +80,8 @@ export const PageEvents = {
     frame.url = refused?.url ?? committed.unreachableUrl ?? `${committed.url}${committed.urlFragment ?? ''}`;
     // The browser's error page has none of the preview's scripts, so the back key pressed in it
     // would reach nobody: the app's page keeps the focus while it shows.
-    frame.errorPage = committed.unreachableUrl !== undefined || committed.url.startsWith('chrome-error:');
+    frame.errorPage = isErrorPage(committed);
+    this.pageCommitted(frame);
     frame.finished = false;
     frame.parsed = false;
     frame.subresources = { done: 0, total: 0 };
@@ -98,6 +129,7 @@ export const PageEvents = {
     if (frame === undefined) return;
     void this.stepLanded(frame);
     frame.url = url;
+    this.pageCommitted(frame);
     // The same document: it has its elements, and takes keys again.
     if (!frame.errorPage && frame.stepInFlight === null) void this.holdFocus(frame, false);
     const address = withoutFragment(url);
@@ -134,7 +166,7 @@ export const PageEvents = {
     void this.dropEntriesBeforeApp().catch(() => {});
   },
 
-  requestSent({ requestId, frameId, type, request, redirectResponse }) {
+  requestSent({ requestId, frameId, type, request, redirectResponse }, session) {
     const frame = frameId === undefined ? null : this.siteFrameOf(frameId);
     if (frame === null) return;
     if (type === 'Document' && frameId === frame.frameId) {
@@ -146,6 +178,45 @@ export const PageEvents = {
     frame.counted.add(requestId);
     frame.subresources.total++;
     this.progress(frame);
+    if (frame.subresources.total >= STORM_REQUESTS) this.quietNetwork(frame, session);
+  },
+
+  /**
+   * A page sending requests by the thousand (a storm) costs its renderer the protocol's report
+   * of each, twice over with playwright-core's own: back from such a page waited for the
+   * renderer to get through them, half again as long as in a plain tab. Its progress needs no
+   * more of them, so `session` stops reporting requests until the frame's next page commits
+   * (networkReported): not at the navigation's start, which would have the renderer report the
+   * storm's backlog just as the step waits for it. Meanwhile the navigation's failure comes from
+   * the interception (quietFailure), and what this side stops is not kept for an end that is
+   * not reported (stoppedHere).
+   */
+  quietNetwork(frame, session) {
+    if (frame.quiet.has(session)) return;
+    frame.quiet.add(session);
+    void session.send('Network.disable').catch(() => {});
+  },
+
+  /** A new page of the frame committed: each of its renderers that stopped reporting requests reports them again. */
+  networkReported(frame) {
+    for (const session of frame.quiet) void session.send('Network.enable').catch(() => {});
+    frame.quiet.clear();
+  },
+
+  /** This side stops the frame's request `networkId` from `session`: its failure is no error of the page. */
+  stoppedHere(frame, session, networkId) {
+    if (!frame.quiet.has(session)) frame.stopped.add(networkId);
+  },
+
+  /**
+   * A document request of `frame` failed (`reason`, the interception's) while `session` reports
+   * no requests. The interception names failures roughly (a refused connection is "Failed"), so
+   * the error code is the unknown one more often than the network's report would give.
+   */
+  quietFailure(frame, session, reason, url) {
+    if (!frame.quiet.has(session) || reason === 'Aborted') return;
+    const description = FETCH_ERRORS[reason] ?? 'net::ERR_FAILED';
+    this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[description] ?? ERROR_UNKNOWN, description, url, isForMainFrame: true });
   },
 
   requestEnded({ requestId }, errorText) {
@@ -154,9 +225,12 @@ export const PageEvents = {
     if (document !== undefined) {
       this.documentRequests.delete(requestId);
       const { frame, url } = document;
+      const stopped = frame.stopped.delete(requestId);
+      // A navigation's request has the navigation's id: one that ended without a document is over.
+      if (errorText !== null) frame.navigationTypes.delete(requestId);
       // A cancelled load (a newer navigation, an app's scheme the browser let go) is no error,
       // as on Android.
-      if (errorText !== null && errorText !== 'net::ERR_ABORTED' && !frame.stopped.delete(requestId)) {
+      if (errorText !== null && errorText !== 'net::ERR_ABORTED' && !stopped) {
         this.emit(frame, 'onResourceError', { errorCode: ERROR_CODES[errorText] ?? ERROR_UNKNOWN, description: errorText, url, isForMainFrame: true });
       }
       return;

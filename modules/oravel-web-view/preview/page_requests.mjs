@@ -33,6 +33,7 @@ export const PageRequests = {
 
   async loadRequest(frame, url, headers) {
     if (isNeverLoaded(url)) throw new Error('Refused uri: a javascript: or data: address is never loaded');
+    frame.recovery.loaded(url);
     const { offered } = frame;
     if (offered?.url === url && yieldsToBack(frame.lastStep, offered, Date.now(), frame.want !== null)) {
       // Loaded, the page's own next page would cancel the user's step back (or undo it, just
@@ -100,7 +101,7 @@ export const PageRequests = {
     if (frame === undefined) return proceed();
     const refused = frame.refusals.get(request.url);
     if (refused !== undefined) {
-      frame.stopped.add(networkId);
+      this.stoppedHere(frame, session, networkId);
       await session.send('Fetch.failRequest', { requestId, errorReason: refused.refusal.errorReason });
       const { description, errorCode } = refused.refusal;
       this.emit(frame, 'onResourceError', { errorCode, description, url: refused.url, isForMainFrame: true });
@@ -118,7 +119,7 @@ export const PageRequests = {
       navigationType: frame.navigationTypes.get(networkId),
     });
     if (decision === 'take over') {
-      frame.stopped.add(networkId);
+      this.stoppedHere(frame, session, networkId);
       // Not waited for: the offer need not wait for the browser's answer, and the app's load of
       // the address, should it come, starts a navigation of the frame that replaces this one.
       void session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
@@ -158,12 +159,13 @@ export const PageRequests = {
     return asked === 'anchorClick' || (asked ?? '').startsWith('formSubmission');
   },
 
-  async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseHeaders = [] }, session) {
+  async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseErrorReason, responseHeaders = [] }, session) {
     const frame = this.frames.get(frameId);
+    if (frame !== undefined && responseErrorReason !== undefined) this.quietFailure(frame, session, responseErrorReason, request.url);
     const appTarget = frame?.delegate ? appSchemeRedirect(request.url, responseStatusCode, responseHeaders) : null;
     if (appTarget !== null) {
       // As Android's view: the redirect is offered like any, loaded, and fails as an unknown scheme.
-      frame.stopped.add(networkId);
+      this.stoppedHere(frame, session, networkId);
       await session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
       if (frame.redirects.admits(true)) {
         this.offer(frame, { url: appTarget, isRedirect: true, hasGesture: false, headers: {}, isDownload: false });
@@ -174,7 +176,7 @@ export const PageRequests = {
       // Nothing is saved: the view loads a download as a page, which stops at once, as on Android.
       // A nested frame's download is the view's too.
       const frame = this.siteFrameOf(frameId);
-      if (frame?.frameId === frameId) frame.stopped.add(networkId);
+      if (frame?.frameId === frameId) this.stoppedHere(frame, session, networkId);
       await session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
       if (frame?.delegate) this.offer(frame, { url: `${request.url}${request.urlFragment ?? ''}`, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
       return undefined;
