@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import channel from './channel.js';
 import decisions from './decisions.js';
 import { Downloads, refuseDownloads } from './downloads.mjs';
+import { SiteFocus } from './focus.mjs';
 import { FrameChannel } from './frame_channel.mjs';
 import { FullScreen } from './full_screen.mjs';
 import { History } from './history.mjs';
@@ -454,7 +455,7 @@ export class NativeSide {
 }
 
 // Each concern in a file of its own, as the Kotlin module's classes.
-Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads);
+Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads, SiteFocus);
 
 /**
  * The native side for `page`, which must not have opened the app yet: `open(appUrl)` opens it,

@@ -30,6 +30,32 @@
     return null;
   });
 
+  // A field the page focuses as it loads gets the focus, as in the phone's top document. The
+  // browser refuses `focus()` in a frame of another origin than the focused one until the frame
+  // has the focus, which the app's page gives the site's document once it is parsed (focus.mjs):
+  // the latest refused call is made again then, unless the focus has gone somewhere meanwhile.
+  if (window.parent === window.top) {
+    const focus = HTMLElement.prototype.focus;
+    let refused = null;
+    define(
+      HTMLElement.prototype,
+      'focus',
+      {
+        focus(options) {
+          const result = focus.call(this, options);
+          refused = document.activeElement === this ? null : { element: this, options };
+          return result;
+        },
+      }.focus,
+    );
+    window.addEventListener('focus', () => {
+      const wanted = refused;
+      refused = null;
+      const unfocused = document.activeElement === null || document.activeElement === document.body;
+      if (wanted !== null && wanted.element.isConnected && unfocused) focus.call(wanted.element, wanted.options);
+    });
+  }
+
   // Camera, microphone and screen capture are refused as a denied permission. The frame's
   // permissions policy refuses them too, but a browser without devices would answer "not found".
   const devices = navigator.mediaDevices;
