@@ -19,14 +19,25 @@ export function launchPreviewBrowser(executablePath, { headless = true } = {}) {
 }
 
 /**
+ * A Chromium for `npm run preview` on the preview's own profile in `profileDir`, which keeps
+ * the previewed site's cookies and storage from one run to the next, as the phone keeps its web
+ * view's; resolves to its browser context, phone-sized (profile.mjs says where the profile is).
+ */
+export function launchPreviewProfile(executablePath, profileDir, { headless = true } = {}) {
+  return chromium.launchPersistentContext(profileDir, { ...previewLaunchOptions(executablePath, { headless }), ...PHONE, acceptDownloads: false });
+}
+
+/**
  * A new phone-sized tab in `browser` with the native side attached, opening the app at `appUrl`
- * with `startAddress` as the previewed site. `prepare(page)` runs before the app opens (to
+ * with `startAddress` as the previewed site; with `profile` (a context of launchPreviewProfile,
+ * `browser` then unused), that context's tab. `prepare(page)` runs before the app opens (to
  * listen to the tab from its start). Resolves once the app's page has committed; its frame has
  * started loading the site by then.
  */
-export async function openAppPage(browser, { appUrl, startAddress }, { contextOptions = {}, prepare } = {}) {
-  const context = await browser.newContext({ ...PHONE, acceptDownloads: false, ...contextOptions });
-  const page = await context.newPage();
+export async function openAppPage(browser, { appUrl, startAddress }, { contextOptions = {}, prepare, profile } = {}) {
+  // On a profile (launchPreviewProfile), in the tab it opened with.
+  const context = profile ?? (await browser.newContext({ ...PHONE, acceptDownloads: false, ...contextOptions }));
+  const page = profile?.pages()[0] ?? (await context.newPage());
   const native = await attachNative(page, { siteOrigin: new URL(startAddress).origin });
   await prepare?.(page);
   await native.open(appUrl);
