@@ -33,26 +33,29 @@
   // A field the page focuses as it loads gets the focus, as in the phone's top document. The
   // browser refuses `focus()` in a frame of another origin than the focused one until the frame
   // has the focus, which the app's page gives the site's document once it is parsed (focus.mjs):
-  // the latest refused call is made again then, unless the focus has gone somewhere meanwhile.
+  // the latest call before that is made again then, unless the focus has gone somewhere meanwhile.
+  // (Also one that took: the frame may have had the focus of the page before, which the app's
+  // page takes back until the new page is parsed.)
   if (window.parent === window.top) {
     const focus = HTMLElement.prototype.focus;
-    let refused = null;
+    let wanted = null;
+    let settled = false;
     define(
       HTMLElement.prototype,
       'focus',
       {
         focus(options) {
-          const result = focus.call(this, options);
-          refused = document.activeElement === this ? null : { element: this, options };
-          return result;
+          if (!settled) wanted = { element: this, options };
+          return focus.call(this, options);
         },
       }.focus,
     );
     window.addEventListener('focus', () => {
-      const wanted = refused;
-      refused = null;
+      if (settled) return;
+      settled = true;
       const unfocused = document.activeElement === null || document.activeElement === document.body;
       if (wanted !== null && wanted.element.isConnected && unfocused) focus.call(wanted.element, wanted.options);
+      wanted = null;
     });
   }
 
