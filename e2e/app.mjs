@@ -1,4 +1,6 @@
 // Drives the app in the preview: the page, its site frame, and what the rendered page shows.
+import { Buffer } from 'node:buffer';
+
 import { openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
 import { PHONE, SYSTEM_BARS } from '../modules/oravel-web-view/preview/native.mjs';
 import decisions from '../modules/oravel-web-view/preview/decisions.js';
@@ -112,31 +114,9 @@ export class App {
     return other;
   }
 
-  /** Clicks in the site's page; the click's navigation is not awaited. */
-  /**
-   * A tap on the site's page. Now and then, just after the page has handed a download to the app,
-   * Chromium routes a click meant for the frame (in a renderer of its own) to the app's page, which
-   * gets it on the frame's element: the tap is lost, as it would be for a person, who taps again.
-   * So does this, when the app's page has had the click (its own handlers have run by the time the
-   * click resolves). Twice at most.
-   */
+  /** One tap on the site's page; the tap's navigation is not awaited. */
   async click(selector) {
-    for (let tries = 1; ; tries++) {
-      await this.page.evaluate(() => {
-        if (window.__misroutedClicks === undefined) {
-          addEventListener(
-            'pointerdown',
-            (event) => {
-              if (event.target instanceof HTMLIFrameElement) window.__misroutedClicks++;
-            },
-            true,
-          );
-        }
-        window.__misroutedClicks = 0;
-      });
-      await this.frame().click(selector, { noWaitAfter: true });
-      if (tries === 3 || (await this.page.evaluate(() => window.__misroutedClicks)) === 0) return;
-    }
+    await this.frame().click(selector, { noWaitAfter: true });
   }
 
   back() {
@@ -181,8 +161,21 @@ export class App {
     await this.waitForPage(url);
   }
 
+  /**
+   * `clip` of the tab as rendered, in CSS pixels: taken whole and cut here. For a clipped
+   * screenshot Chromium emulates another viewport for the moment of the capture, so the site's
+   * frame, in a renderer of its own, is given a new size; a tap that comes before it has painted
+   * at that size again goes to the app's page (seen right after the page had handed a download to
+   * the app). A whole screenshot changes nothing in the tab.
+   */
   async screenshot(clip) {
-    return decodePng(await this.page.screenshot({ clip, animations: 'allow', caret: 'initial', scale: 'css' }));
+    this.session ??= await this.page.context().newCDPSession(this.page);
+    const { data } = await this.session.send('Page.captureScreenshot', { format: 'png' });
+    // Rows down to the clip's only, at most at the screen's pixels.
+    const whole = decodePng(Buffer.from(data, 'base64'), { rows: Math.ceil((clip.y + clip.height) * PHONE.deviceScaleFactor) + 1 });
+    const scale = whole.width / VIEWPORT.width;
+    const at = (offset, css) => Math.floor((offset + css + 0.5) * scale);
+    return { width: clip.width, height: clip.height, hexAt: (x, y) => whole.hexAt(at(clip.x, x), at(clip.y, y)) };
   }
 
   /** The colour rendered at (x, y). */

@@ -10,7 +10,8 @@ function paeth(a, b, c) {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-export function decodePng(buffer) {
+/** The PNG's pixels; with `rows`, only its first `rows` rows are decoded (each row needs the one above). */
+export function decodePng(buffer, { rows = Infinity } = {}) {
   let at = 8;
   let header = null;
   const data = [];
@@ -35,7 +36,7 @@ export function decodePng(buffer) {
   const stride = width * channels;
   const raw = inflateSync(Buffer.concat(data));
   const pixels = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
+  for (let y = 0; y < Math.min(rows, height); y++) {
     const filter = raw[y * (stride + 1)];
     const line = y * (stride + 1) + 1;
     const row = y * stride;

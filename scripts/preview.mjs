@@ -8,6 +8,8 @@
 //   npm run preview                      ORAVEL_START_ADDRESS (from the shell or .env) when set,
 //                                        the demo site otherwise
 //   npm run preview -- https://my.site/  another start address
+//   npm run preview -- --fresh           a clean browser profile: the site's cookies and storage
+//                                        from earlier runs are deleted (preview_profile.mjs)
 //   ORAVEL_PREVIEW_PORT=9000             the first of the three ports (8090 unless set)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -21,10 +23,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CONTENT_TYPES, createDemoSite, fileBelow, send } from '../demo-site/server.mjs';
 import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { APP_PAGE_HEADERS, withEarlyFrame } from '../modules/oravel-web-view/preview/app_html.mjs';
-import { launchPreviewBrowser, openAppPage, openAppWindow } from '../modules/oravel-web-view/preview/browser.mjs';
+import { launchPreviewProfile, openAppPage, openAppWindow } from '../modules/oravel-web-view/preview/browser.mjs';
 import { DEVICE, SCREEN, userAgent } from '../modules/oravel-web-view/preview/phone.mjs';
 import '../config/strip_types.mjs';
 import { portSetting } from './port_setting.mjs';
+import { PROFILE_STATES, prepareProfile, profileFolderFor } from './preview_profile.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8090;
@@ -252,34 +255,47 @@ export function configuredStartAddress(env = process.env, projectRoot = ROOT) {
 
 const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 
+/** `npm run preview`'s arguments: `--fresh`, `--help` and at most one start address; null when they are not that. */
+export function previewArguments(args) {
+  const flags = new Set(args.filter((arg) => arg.startsWith('--')));
+  const addresses = args.filter((arg) => !arg.startsWith('--'));
+  if ([...flags].some((flag) => flag !== '--fresh' && flag !== '--help') || addresses.length > 1) return null;
+  return { fresh: flags.has('--fresh'), help: flags.has('--help'), address: addresses[0] ?? null };
+}
+
 async function main() {
-  const args = process.argv.slice(2);
-  if (args.includes('--help') || args.length > 1) {
+  const args = previewArguments(process.argv.slice(2));
+  if (args === null || args.help) {
     console.log(
-      'Usage: npm run preview [-- START_ADDRESS]   (without it: ORAVEL_START_ADDRESS from the shell or .env, ' +
-        'else the demo site; ORAVEL_PREVIEW_PORT for the ports)',
+      'Usage: npm run preview [-- [--fresh] [START_ADDRESS]]   (without an address: ORAVEL_START_ADDRESS from the shell or .env, ' +
+        "else the demo site; --fresh: a clean browser profile; ORAVEL_PREVIEW_PORT for the ports)",
     );
-    process.exit(args.includes('--help') ? 0 : 2);
+    process.exit(args === null ? 2 : 0);
   }
   const port = portSetting('ORAVEL_PREVIEW_PORT', DEFAULT_PORT, 3);
-  const configured = args[0] ? { address: args[0], from: 'given on the command line' } : configuredStartAddress();
+  const configured = args.address ? { address: args.address, from: 'given on the command line' } : configuredStartAddress();
   const preview = await startPreview({ port, startAddress: configured?.address });
   const source = configured
     ? configured.from
     : 'the demo site; set ORAVEL_START_ADDRESS in .env or the shell to preview your own';
   const executablePath = ensureChromium();
   const headless = !hasDisplay();
-  // In a window, an app window of its own that shows the phone alone; headless, a tab.
-  const { browser, page } = headless
-    ? await launchPreviewBrowser(executablePath).then(async (opened) => ({ browser: opened, ...(await openAppPage(opened, preview)) }))
-    : await openAppWindow(executablePath, preview);
+  const profileFolder = profileFolderFor(preview.startAddress);
+  const profileState = await prepareProfile(profileFolder, { fresh: args.fresh });
+  // In a window, an app window of its own that shows the phone alone; headless, a tab; both on
+  // the profile.
+  const { context, page } = headless
+    ? await launchPreviewProfile(executablePath, profileFolder).then((profile) => openAppPage(null, preview, { profile }))
+    : await openAppWindow(executablePath, preview, { profileDir: profileFolder });
   const { width, height } = SCREEN;
   console.log(`
 Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(headless: there is no display)' : 'app window'}
   phone          ${DEVICE.model}, Android ${DEVICE.android}: ${width} x ${height} dp at ${DEVICE.pixelRatio} pixels per dp, upright, touch, dark colour scheme
                  (another phone: DEVICE in modules/oravel-web-view/preview/phone.mjs)
-  user agent     ${userAgent(browser.version())}
+  user agent     ${userAgent(context.browser().version())}
   start address  ${preview.startAddress}  (${source})
+  profile        ${profileFolder}
+                 ${PROFILE_STATES[profileState]}
   demo site      ${preview.origins.site}/  (another origin: ${preview.origins.other}/)
   the app        ${preview.origins.app}/  (an origin of its own)
   back action    Escape`);
@@ -297,10 +313,10 @@ Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(head
     });
   }
   console.log('Ctrl+C stops it.');
-  const stop = () => Promise.allSettled([browser.close(), preview.close()]).then(() => process.exit(0));
+  const stop = () => Promise.allSettled([context.close(), preview.close()]).then(() => process.exit(0));
   process.on('SIGINT', stop);
   // Closing the window ends the preview.
-  browser.on('disconnected', stop);
+  context.on('close', stop);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -58,3 +58,35 @@ describe('a busy port', () => {
     expect(`${error.stdout}${error.stderr}`).not.toContain('Building');
   }, 30_000);
 });
+
+describe("the preview's arguments and its browser profile", () => {
+  async function evaluate(expression: string, env: NodeJS.ProcessEnv = shellEnv()) {
+    const script = `Promise.all([import(${JSON.stringify(PREVIEW)}), import(${JSON.stringify(join(__dirname, 'preview_profile.mjs'))})]).then(([preview, profile]) => console.log(JSON.stringify(${expression})))`;
+    const { stdout } = await run('node', ['-e', script], { env });
+    return JSON.parse(stdout);
+  }
+
+  it.each([
+    [[], { fresh: false, help: false, address: null }],
+    [['--fresh'], { fresh: true, help: false, address: null }],
+    [['https://shop.example/', '--fresh'], { fresh: true, help: false, address: 'https://shop.example/' }],
+    [['--clean'], null],
+    [['https://a.example/', 'https://b.example/'], null],
+  ])('%j are read as %j', async (args, expected) => {
+    expect(await evaluate(`preview.previewArguments(${JSON.stringify(args)})`)).toEqual(expected);
+  }, 30_000);
+
+  it('keeps one profile per start address origin, in the user\'s state folder, outside the clone', async () => {
+    const folders = await evaluate(
+      `['https://shop.example/a', 'https://shop.example:8443/', 'http://127.0.0.1:8090/'].map((address) => profile.profileFolderFor(address, { XDG_STATE_HOME: '/state' }, '/home/op')).concat(profile.profileFolderFor('https://shop.example/b', {}, '/home/op'))`,
+    );
+    expect(folders).toEqual([
+      '/state/oravel/preview-profiles/https_shop.example',
+      '/state/oravel/preview-profiles/https_shop.example_8443',
+      '/state/oravel/preview-profiles/http_127.0.0.1_8090',
+      '/home/op/.local/state/oravel/preview-profiles/https_shop.example',
+    ]);
+    const real = await evaluate(`profile.profileFolderFor('https://shop.example/')`);
+    expect(real.startsWith(join(__dirname, '..'))).toBe(false);
+  }, 30_000);
+});

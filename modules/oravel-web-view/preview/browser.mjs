@@ -40,14 +40,26 @@ function surviveRendererLoss() {
 }
 
 /**
+ * A Chromium for `npm run preview` on the preview's own profile in `profileDir`, which keeps
+ * the previewed site's cookies and storage from one run to the next, as the phone keeps its web
+ * view's; resolves to its browser context, phone-sized (profile.mjs says where the profile is).
+ */
+export function launchPreviewProfile(executablePath, profileDir, { headless = true } = {}) {
+  surviveRendererLoss();
+  return chromium.launchPersistentContext(profileDir, { ...previewLaunchOptions(executablePath, { headless }), ...PHONE, acceptDownloads: false });
+}
+
+/**
  * A new phone-sized tab in `browser` with the native side attached, opening the app at `appUrl`
- * with `startAddress` as the previewed site. `prepare(page)` runs before the app opens (to
+ * with `startAddress` as the previewed site; with `profile` (a context of launchPreviewProfile,
+ * `browser` then unused), that context's tab. `prepare(page)` runs before the app opens (to
  * listen to the tab from its start). Resolves once the app's page has committed; its frame has
  * started loading the site by then.
  */
-export async function openAppPage(browser, { appUrl, startAddress }, { contextOptions = {}, prepare } = {}) {
-  const context = await browser.newContext({ ...PHONE, acceptDownloads: false, ...contextOptions });
-  const page = await context.newPage();
+export async function openAppPage(browser, { appUrl, startAddress }, { contextOptions = {}, prepare, profile } = {}) {
+  // On a profile (launchPreviewProfile), in the tab it opened with.
+  const context = profile ?? (await browser.newContext({ ...PHONE, acceptDownloads: false, ...contextOptions }));
+  const page = profile?.pages()[0] ?? (await context.newPage());
   const native = await attachNative(page, { siteOrigin: new URL(startAddress).origin });
   await prepare?.(page);
   await native.open(appUrl);
@@ -72,17 +84,19 @@ export async function openPlainPage(browser, url, { prepare } = {}) {
  * The app in a window of its own that shows the phone's screen only: an app window (no tab strip,
  * address bar or browser buttons) whose page is the phone's screen with its system bars, and
  * nothing beside it. Chromium makes an app window only for the page it starts with, so the
- * browser starts on a blank one in its default context, on a new profile (playwright-core's
- * temporary one, removed with the browser). Closing the window ends the browser. `env` is the browser's environment (the
+ * browser starts on a blank one in its default context, on `profileDir` (the preview's own, kept
+ * between runs), else on a new profile (playwright-core's temporary one, removed with the
+ * browser). Closing the window ends the browser. `env` is the browser's environment (the
  * display). Resolves as openAppPage does.
  */
-export async function openAppWindow(executablePath, { appUrl, startAddress }, { env } = {}) {
+export async function openAppWindow(executablePath, { appUrl, startAddress }, { env, profileDir = '' } = {}) {
+  surviveRendererLoss();
   const launch = previewLaunchOptions(executablePath, { headless: false });
   // The tab's screen is emulated below, not by playwright-core: it would size the window for a
   // browser window's bars, which an app window has not, and an emulated tab's window keeps a
   // browser window's least width.
   const { viewport, deviceScaleFactor, isMobile, ...phone } = PHONE;
-  const context = await chromium.launchPersistentContext('', {
+  const context = await chromium.launchPersistentContext(profileDir, {
     ...launch,
     args: [...launch.args, '--app=data:text/html,'],
     env,

@@ -12,6 +12,7 @@ import { Bookkeeping, FrameEnds } from './bookkeeping.mjs';
 import channel from './channel.js';
 import decisions from './decisions.js';
 import { Downloads, refuseDownloads } from './downloads.mjs';
+import { SiteFocus } from './focus.mjs';
 import { FrameChannel } from './frame_channel.mjs';
 import { FullScreen } from './full_screen.mjs';
 import { History } from './history.mjs';
@@ -493,7 +494,7 @@ export class NativeSide {
 }
 
 // Each concern in a file of its own, as the Kotlin module's classes.
-Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads, Bookkeeping, FrameEnds, RendererLoss);
+Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads, Bookkeeping, FrameEnds, RendererLoss, SiteFocus);
 
 /**
  * The native side for `page`, which must not have opened the app yet: `open(appUrl)` opens it,

@@ -151,7 +151,10 @@ export const PageEvents = {
       frame.parsed = true;
       this.progress(frame);
       // Not while a step back is on its way: its page would take the keys before it can.
-      if (!frame.errorPage && frame.stepInFlight === null) void this.holdFocus(frame, false);
+      if (!frame.errorPage && frame.stepInFlight === null) {
+        frame.focusHeld = false;
+        void this.focusSite(frame).catch(() => {});
+      }
     } else if (name === 'load') {
       this.finish(frame);
     }

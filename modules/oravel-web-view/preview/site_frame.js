@@ -30,6 +30,35 @@
     return null;
   });
 
+  // A field the page focuses as it loads gets the focus, as in the phone's top document. The
+  // browser refuses `focus()` in a frame of another origin than the focused one until the frame
+  // has the focus, which the app's page gives the site's document once it is parsed (focus.mjs):
+  // the latest call before that is made again then, unless the focus has gone somewhere meanwhile.
+  // (Also one that took: the frame may have had the focus of the page before, which the app's
+  // page takes back until the new page is parsed.)
+  if (window.parent === window.top) {
+    const focus = HTMLElement.prototype.focus;
+    let wanted = null;
+    let settled = false;
+    define(
+      HTMLElement.prototype,
+      'focus',
+      {
+        focus(options) {
+          if (!settled) wanted = { element: this, options };
+          return focus.call(this, options);
+        },
+      }.focus,
+    );
+    window.addEventListener('focus', () => {
+      if (settled) return;
+      settled = true;
+      const unfocused = document.activeElement === null || document.activeElement === document.body;
+      if (wanted !== null && wanted.element.isConnected && unfocused) focus.call(wanted.element, wanted.options);
+      wanted = null;
+    });
+  }
+
   // Camera, microphone and screen capture are refused as a denied permission. The frame's
   // permissions policy refuses them too, but a browser without devices would answer "not found".
   const devices = navigator.mediaDevices;

@@ -152,6 +152,60 @@
     });
   }
 
+  // The autofocus field gets the focus, as in the phone's top document: the browser refuses
+  // autofocus in a frame whose origin differs from any frame above it, and the app's page, on an
+  // origin of its own, is above every site's document. So the site's document (and a frame in it
+  // of its own origin all the way up) does it here, by the browser's rules for the top document:
+  // the first field with `autofocus` connected to the document gets the focus at the next
+  // rendering, unless the focus is somewhere in the document already or the address names a
+  // section; then no later one does. Frames of other origins stay refused, as on the phone. (A
+  // field the page's script focuses is site_frame.js's.)
+  const autofocusAllowed = () => {
+    try {
+      for (let view = window; view.parent !== window.top; view = view.parent) {
+        if (view.parent.location.origin !== location.origin) return false;
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (autofocusAllowed()) {
+    let candidate = null;
+    let observer = null;
+    const done = () => {
+      observer?.disconnect();
+      observer = null;
+      candidate = null;
+    };
+    const flush = () => {
+      const field = candidate;
+      if (observer === null || field === null) return;
+      candidate = null;
+      const focusedAlready = document.activeElement !== null && document.activeElement !== document.body;
+      if (focusedAlready || (location.hash !== '' && document.querySelector(':target') !== null)) return done();
+      if (!field.isConnected) return;
+      field.focus();
+      if (document.activeElement === field) done();
+      // The browser refuses it until the frame has the focus (focus.mjs): again once it has.
+      else candidate = field;
+    };
+    window.addEventListener('focus', flush);
+    const consider = (node) => {
+      if (candidate !== null || !(node instanceof Element)) return;
+      const field = node.hasAttribute('autofocus') ? node : node.querySelector('[autofocus]');
+      if (field === null) return;
+      candidate = field;
+      requestAnimationFrame(flush);
+    };
+    observer = new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) consider(node);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    // The user's own focus ends it, as it ends the browser's.
+    window.addEventListener('pointerdown', (event) => event.isTrusted && done(), { capture: true, once: true });
+  }
+
   // site_frame.js emulates the Fullscreen API in the page's world and says here when an element
   // entered or left it. The page could say the same, so only what the page could do itself is
   // passed on: entering in answer to the user, with an element shown full screen.
