@@ -8,7 +8,7 @@ import path from 'node:path';
 import { launchPreviewProfile, openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
 import { prepareProfile } from '../scripts/preview_profile.mjs';
 import { assertEqual, waitFor } from './app.mjs';
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 
 /** What the site keeps: a cookie, a value in localStorage and one in IndexedDB. */
 function stored(frame) {
