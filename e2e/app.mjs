@@ -2,10 +2,10 @@
 import { Buffer } from 'node:buffer';
 
 import { openAppPage } from '../modules/oravel-web-view/preview/browser.mjs';
-import { PHONE, SYSTEM_BARS } from '../modules/oravel-web-view/preview/native.mjs';
+import { PHONE, SYSTEM_BARS } from '../modules/oravel-web-view/preview/phone.mjs';
 import decisions from '../modules/oravel-web-view/preview/decisions.js';
 import { decodePng } from './png.mjs';
-import { assert, assertEqual, sleep, waitFor } from './scenarios/driver.mjs';
+import { SETTLE_MS, assert, assertEqual, sleep, waitFor } from './scenarios/driver.mjs';
 
 export const VIEWPORT = PHONE.viewport;
 /** Where the app's content starts and ends: below the status bar, above the navigation bar. */
@@ -20,7 +20,7 @@ export const SURFACE = '#131318';
 export const SITE_PAPER = '#f6f2e9';
 
 // Shared with the scenarios, which run on devices too.
-export { assert, assertEqual, sleep, waitFor };
+export { SETTLE_MS, assert, assertEqual, sleep, waitFor };
 
 /**
  * Past the time after a page finished in which a navigation by script with no gesture counts as

@@ -1,6 +1,6 @@
 // The demo site's pages that the device check uses, as the preview shows them: each works, so a
 // failure on a device is the device's.
-import { assert, assertEqual, sleep, waitFor } from './app.mjs';
+import { assert, assertEqual, waitFor } from './app.mjs';
 
 export const tests = [
   {
@@ -58,7 +58,6 @@ export const tests = [
       await app.waitForPage(app.url('/audio.html'));
       await app.click('#play');
       assertEqual(await waitFor('the tone', () => app.text('#state').then((state) => state !== 'silent' && state)), 'playing', 'the audio page');
-      await sleep(100);
       await app.assertNothingUnwanted();
     },
   },

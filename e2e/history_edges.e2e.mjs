@@ -1,9 +1,6 @@
 // Back at the history's edges in the preview: entries a page adds by the history API before the
 // user touched it, and a commit landing between back's question (how far) and its step.
-import { assertEqual, sleep, waitFor } from './app.mjs';
-
-/** Long enough for a back action that would do something to have done it. */
-const SETTLE_MS = 700;
+import { SETTLE_MS, assertEqual, sleep, waitFor } from './app.mjs';
 
 /** Back, then stays there a while. */
 async function backAndStay(app, url) {
@@ -19,7 +16,7 @@ export const tests = [
       await app.openTestPage('push-trap.html?n=30');
       await app.waitForPage(app.url('/e2e/push-trap.html?n=30&at=29'));
       await backAndStay(app, app.url('/'));
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -32,7 +29,7 @@ export const tests = [
       await waitFor('the two later entries', () => app.frame().url() === app.url('/e2e/push-trap.html?later=2'));
       // The entry the user was on when they tapped stays; the five pushed before it do not.
       for (const url of [app.url('/e2e/push-trap.html?later=1'), last, app.url('/')]) await backAndStay(app, url);
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -62,7 +59,7 @@ export const tests = [
       await waitFor('the page it sent the user on to', () => app.frame().url() === target);
       await app.page.evaluate(() => window.__releaseDistance());
       await backAndStay(app, app.url('/'));
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
 ];

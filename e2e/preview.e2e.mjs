@@ -4,6 +4,7 @@ import {
   CONTENT,
   SITE_PAPER,
   SURFACE,
+  SETTLE_MS,
   SHOWN_MS,
   VIEWPORT,
   WEB_VIEW_BACKGROUND,
@@ -19,9 +20,6 @@ import { fullScreen } from './scenarios/full_screen.mjs';
 import { linksAndBack } from './scenarios/links.mjs';
 import { previewDriver } from './scenarios/preview_driver.mjs';
 import { backPastPagesThatSendOn, serverRedirectAndOtherSchemes } from './scenarios/redirects.mjs';
-
-/** Long enough for a back action that would do something to have done it. */
-const SETTLE_MS = 700;
 
 export const tests = [
   {
@@ -203,7 +201,7 @@ export const tests = [
         await app.waitForPage(app.url('/readme.txt'));
         await app.backTo(app.url('/'));
       }
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
@@ -223,7 +221,7 @@ export const tests = [
       assertEqual(await app.frame().evaluate(() => document.documentElement.getAttribute('data-ran-by')), null, 'the ad\'s script in the site\'s page');
       assertEqual(await app.text('h1'), 'A page with an ad', 'heading after the ad\'s links');
       await app.backTo(app.url('/'));
-      app.assertNothingUnwanted();
+      await app.assertNothingUnwanted();
     },
   },
   {
