@@ -71,6 +71,11 @@ export const FrameEnds = {
     const frame = this.frames.get(frameId);
     if (frame === undefined) return;
     this.frames.delete(frameId);
+    this.documentRequestsGone(frame);
+  },
+
+  /** The frame's document requests, which end with it (or with its renderer: they never finish then). */
+  documentRequestsGone(frame) {
     for (const [requestId, document] of this.documentRequests) if (document.frame === frame) this.documentRequests.delete(requestId);
   },
 

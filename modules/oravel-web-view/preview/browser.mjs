@@ -4,8 +4,8 @@
 import { chromium } from 'playwright-core';
 
 import { isRoot } from './chromium.mjs';
-import { CHROMIUM_ARGS, PHONE, attachNative } from './native.mjs';
-import { phoneMetrics, phoneSwitches } from './phone.mjs';
+import { CHROMIUM_ARGS, attachNative } from './native.mjs';
+import { PHONE, phoneMetrics, phoneSwitches } from './phone.mjs';
 
 /** Launch options for playwright-core: Chromium's sandbox stays on unless running as root. */
 export function previewLaunchOptions(executablePath, { headless = true, args = [] } = {}) {

@@ -38,7 +38,6 @@ const SITE_WORLD_SCRIPT = script('./site_world.js');
 /** Between two deliveries of progress alone to the app's page: a bar's step is no quicker to see. */
 const PROGRESS_PACE_MS = 50;
 
-export { PHONE, SYSTEM_BARS } from './phone.mjs';
 
 /**
  * Chromium's flags for the preview. Site isolation stays on (the desktop browser's default, said
@@ -265,7 +264,7 @@ export class NativeSide {
   sessionEnded(session) {
     for (const frame of this.frames.values()) frame.quiet.delete(session);
     for (const [frameId, owner] of this.frameSessions) if (owner === session) this.frameSessions.delete(frameId);
-    for (const [key, context] of this.contexts) if (context.session === session) this.contexts.delete(key);
+    this.contextsCleared(null, session);
   }
 
   /** The session that has the frame's document: the frame's own, else its nearest parent's. */

@@ -151,9 +151,14 @@ export const PageEvents = {
       frame.parsed = true;
       this.progress(frame);
       // Not while a step back is on its way: its page would take the keys before it can.
+      // In turn with the holds and releases (holdFocus): one still on its way would undo it.
       if (!frame.errorPage && frame.stepInFlight === null) {
-        frame.focusHeld = false;
-        void this.focusSite(frame).catch(() => {});
+        frame.focusChange = frame.focusChange
+          .then(() => {
+            frame.focusHeld = false;
+            return this.focusSite(frame);
+          })
+          .catch(() => {});
       }
     } else if (name === 'load') {
       this.finish(frame);

@@ -49,6 +49,11 @@ export const PageRequests = {
     await this.interceptRequests();
     const refusal = refusalOf(url);
     if (refusal !== null) return this.loadRefused(frame, url, refusal);
+    this.startLoad(frame, url, headers);
+  },
+
+  /** The view's own load of `url` in the frame, which the frame's next navigation is known by. */
+  startLoad(frame, url, headers) {
     const load = { url: withoutFragment(url), headers };
     frame.loads.push(load);
     frame.navigated = true;

@@ -5,11 +5,9 @@
 // the view's own load (renderer_recovery.js: three times a minute at most, then the start
 // address, then nothing), and what the view kept of its history goes, since a new view starts
 // with none. Methods of NativeSide (native.mjs), one concern per file as in the Kotlin module.
-import decisions from './decisions.js';
 import rendererRecovery from './renderer_recovery.js';
 
 const { EMPTY_PAGE } = rendererRecovery;
-const { withoutFragment } = decisions;
 
 export const RendererLoss = {
   /** A page of `frame` committed (a new document or a move within one): what a loss loads again. */
@@ -28,7 +26,7 @@ export const RendererLoss = {
   /** The renderer behind `session` died; the browser keeps its frames, each showing a crashed page. */
   targetCrashed(_event, session) {
     // Its worlds died with it.
-    for (const [key, context] of this.contexts) if (context.session === session) this.contexts.delete(key);
+    this.contextsCleared(null, session);
     // The app's own page is the app: there is nothing left to recover it.
     if (session === this.top) return;
     const frame = this.siteFrameOf(session.targetInfo.targetId);
@@ -55,11 +53,7 @@ export const RendererLoss = {
     frame.finished = true;
     frame.reloadedAfterLoss = true;
     // The view's own load, never offered to the app; requests of the dead renderer never end.
-    for (const [requestId, document] of this.documentRequests) if (document.frame === frame) this.documentRequests.delete(requestId);
-    frame.loads.push({ url: withoutFragment(address), headers: {} });
-    frame.navigated = true;
-    void this.sessionOf(frame.frameId)
-      .send('Page.navigate', { frameId: frame.frameId, url: address })
-      .catch(() => {});
+    this.documentRequestsGone(frame);
+    this.startLoad(frame, address, {});
   },
 };
