@@ -1,7 +1,7 @@
 // Checks that need no demo site and no web view debugging: they run on the check's own debug
 // build and on an operator's release build alike, through adb only.
 import { decodePng } from '../../e2e/png.mjs';
-import { assert, sleep } from '../../e2e/scenarios/driver.mjs';
+import { SETTLE_MS, assert, sleep } from '../../e2e/scenarios/driver.mjs';
 import { KEY } from './adb.mjs';
 import { resumedActivity } from './device_output.mjs';
 
@@ -63,7 +63,7 @@ export const ANY_BUILD_CHECKS = [
       await sleep(3_000);
       for (let press = 0; press < 3; press++) {
         await device.run('key', KEY.BACK);
-        await sleep(700);
+        await sleep(SETTLE_MS);
       }
       assert(await inFront(device), 'back closed the app (another activity is in front)');
       return `3 × back: ${device.appId} still in front`;

@@ -76,9 +76,12 @@ export const PAGE_CHECKS = [
       await waitFor('the full-screen page', () => driver.fullScreenPageShown());
       const time = async () => driver.evaluate(() => document.getElementById('video').currentTime);
       const before = await time();
-      await sleep(1_000);
-      const after = await time();
-      assert(after !== before, `the video did not play full screen (time ${before} s, then ${after} s)`);
+      const after = await waitFor('the video to play full screen', async () => {
+        const now = await time();
+        return now > before ? now : null;
+      }, { timeout: 5_000 }).catch(() => {
+        throw new Error(`the video did not play full screen (time ${before} s for 5 s)`);
+      });
       const screenshot = await shot('video full screen');
       await driver.back();
       await waitFor('the site screen', () => driver.siteScreenShown());

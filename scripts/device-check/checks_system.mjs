@@ -2,7 +2,7 @@
 // background, the renderer lost, the activity not kept. Each puts back what it changed.
 import { assert, assertEqual, sleep, waitFor } from '../../e2e/scenarios/driver.mjs';
 import { KEY } from './adb.mjs';
-import { activityListed, resumedActivity } from './device_output.mjs';
+import { activityListed } from './device_output.mjs';
 
 /** Marks the document, so that a reload (a new document) is told from the same one kept. */
 async function mark(driver) {
@@ -100,7 +100,6 @@ export const SYSTEM_CHECKS = [
         return height > width;
       }, { timeout: 10_000, every: 500 });
       const after = await assertKept(driver, before, 'turning back');
-      driver.offset = null;
       return { value: `same document at ${after.url}, history ${after.history}, scrolled ${after.scrollY} px`, screenshot };
     },
   },
@@ -205,7 +204,7 @@ export const SYSTEM_CHECKS = [
         }, { timeout: 20_000, every: 500 });
         assertEqual(pages.length, 1, 'pages listed on return');
         assertEqual(pages[0].url, driver.url('/'), 'the one page on return');
-        assertEqual(resumedActivity(await device.text('activities'))?.packageName ?? null, device.appId, 'the app in front');
+        await driver.assertInApp();
         return `in the background: ${gone} listed; on return: 1 page, ${pages[0].url}`;
       });
     },

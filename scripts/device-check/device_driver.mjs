@@ -58,7 +58,6 @@ export class DeviceDriver {
     // its view.
     const connection = (await webView.page()).context();
     this.page = await waitFor("a live page of the app's web view", () => connection.pages().filter((page) => !page.isClosed() && page !== replacing).at(-1), { timeout: 20_000 });
-    this.socket = socket;
     this.offset = null;
     return this.page;
   }
