@@ -21,6 +21,7 @@
 //   ORAVEL_BENCH_PAIRS          rounds per page (40 unless set; no fewer)
 //   ORAVEL_BENCH_SUBRESOURCES   only the pages with this many subresources (20 or 100)
 //   ORAVEL_BENCH_PORT           first of the two ports (8290 unless set)
+import { sleep } from '../e2e/scenarios/driver.mjs';
 import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { portSetting } from '../scripts/port_setting.mjs';
 import { originsFor, startPreview } from '../scripts/preview.mjs';
@@ -45,14 +46,13 @@ export const PAGES = [
 const WARM_UP = 5;
 /** How many of the framing page's latest times a synthetic delay given as a share is taken from. */
 const CALIBRATION = 10;
-/** A user looks at a page before tapping on it or going back: past the app's "soon after a load". */
+/** A user looks at a page before tapping on it or going back. */
 const LOOK_MS = 150;
 /** A tap's or back action's load that has not come by then is lost. */
 const STEP_TIMEOUT_MS = 10_000;
 /** What a visit times, in its order: the first page, a tap to the next, back to the first. */
 export const STEPS = ['open', 'tap', 'back'];
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The synthetic app's delay from ORAVEL_BENCH_APP_DELAY, or null for the app itself. */
 export function parseAppDelay(value) {

@@ -9,6 +9,7 @@ import { openApp, sleep } from '../e2e/app.mjs';
 import { serveTestPage } from '../e2e/pages.mjs';
 import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';
+import { portSetting } from '../scripts/port_setting.mjs';
 import { originsFor, startPreview } from '../scripts/preview.mjs';
 
 const SECONDS = Number(process.env.ORAVEL_BENCH_SOAK_SECONDS ?? 300);
@@ -63,5 +64,5 @@ export async function measureSoak({ port, seconds = SECONDS, log = () => {} }) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(JSON.stringify(await measureSoak({ port: Number(process.env.ORAVEL_BENCH_PORT ?? 8290), log: console.log }), null, 1));
+  console.log(JSON.stringify(await measureSoak({ port: portSetting('ORAVEL_BENCH_PORT', 8290, 2), log: console.log }), null, 1));
 }

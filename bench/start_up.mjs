@@ -7,7 +7,6 @@
 //   node bench/start_up.mjs child PORT   one start; prints its site's first paint (ms since 1970)
 import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import stats from './paired_ratios.js';
@@ -35,26 +34,25 @@ function oneStart(port) {
 
 /** Warm starts (the median and all of them) and one cold start, in ms. */
 export async function measureStartUp({ port, log = () => {} }) {
-  const { ROOT, originsFor } = await import('../scripts/preview.mjs');
+  const { buildFolderFor, originsFor } = await import('../scripts/preview.mjs');
   // The first start makes the build if there is none yet, and warms the disk: not counted.
   await oneStart(port);
   const warm = [];
   for (let i = 0; i < WARM_STARTS; i++) warm.push(await oneStart(port));
   log(`  start-up, warm: ${warm.map((value) => value.toFixed(0)).join(', ')} ms`);
   // The build for the demo site's address, where buildWebApp keeps it: removed, it is made again.
-  const address = `${originsFor(port).site}/`;
-  const build = path.join(ROOT, 'dist', 'web-preview', createHash('sha256').update(address).digest('hex').slice(0, 12));
-  await rm(build, { recursive: true, force: true });
+  await rm(buildFolderFor(`${originsFor(port).site}/`), { recursive: true, force: true });
   const cold = await oneStart(port);
   return { warm, warmMedian: stats.median(warm), cold };
 }
 
 /** What `npm run preview` does up to the site's first paint (scripts/preview.mjs, main). */
 async function child(port) {
-  const { configuredStartAddress, startPreview } = await import('../scripts/preview.mjs');
+  const { startPreview } = await import('../scripts/preview.mjs');
   const { ensureChromium } = await import('../modules/oravel-web-view/preview/chromium.mjs');
   const { launchPreviewBrowser, openAppPage } = await import('../modules/oravel-web-view/preview/browser.mjs');
-  const preview = await startPreview({ port, startAddress: configuredStartAddress()?.address, log: () => {} });
+  // The demo site, whatever the shell or .env would preview.
+  const preview = await startPreview({ port, startAddress: undefined, log: () => {} });
   const browser = await launchPreviewBrowser(ensureChromium(() => {}));
   try {
     const { page } = await openAppPage(browser, preview);

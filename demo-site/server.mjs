@@ -22,8 +22,10 @@ export const CONTENT_TYPES = {
 
 const TILE_COLOURS = ['#2d6a8f', '#4f8a5b', '#b5833a', '#7a5a9e'];
 
-/** Longest delay a slow image may ask for, so a mistyped address cannot hold a socket for long. */
+/** Longest delay a slow image may ask for (a minute: a page still loading through a storm of requests). */
 const MAX_DELAY_MS = 60_000;
+/** How long the stalled page holds its answer, so that it cannot hold a socket for long. */
+const STALLED_MS = 10_000;
 
 /** A file below `root`, or null when `pathname` would leave it. */
 export function fileBelow(root, pathname) {
@@ -108,7 +110,7 @@ export function createDemoSite(origins) {
       // The headers at once, the body never (until the delay's end): a server that hangs mid-page.
       response.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store' });
       response.flushHeaders();
-      const timer = setTimeout(() => response.end('<!doctype html><title>Stalled</title><p>Late.</p>'), MAX_DELAY_MS);
+      const timer = setTimeout(() => response.end('<!doctype html><title>Stalled</title><p>Late.</p>'), STALLED_MS);
       response.on('close', () => clearTimeout(timer));
       return undefined;
     }

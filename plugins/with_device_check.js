@@ -27,4 +27,3 @@ module.exports = (config) =>
         return mod;
       })
     : config;
-module.exports.bundleDebugJavaScript = bundleDebugJavaScript;

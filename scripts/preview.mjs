@@ -96,13 +96,16 @@ function run(command, args, env) {
   });
 }
 
+/** Where buildWebApp keeps the web build for `startAddress`. */
+export const buildFolderFor = (startAddress) => path.join(BUILDS, createHash('sha256').update(startAddress).digest('hex').slice(0, 12));
+
 /**
  * The app exported for the web with `startAddress` baked in, as the app config reads it. Built
  * again only when the address or a source file changed. Returns the export's folder.
  */
 export async function buildWebApp(startAddress, log = console.log) {
   const hash = await inputsHash(startAddress);
-  const outputDir = path.join(BUILDS, createHash('sha256').update(startAddress).digest('hex').slice(0, 12));
+  const outputDir = buildFolderFor(startAddress);
   const stampFile = path.join(outputDir, STAMP);
   try {
     const stamp = JSON.parse(await readFile(stampFile, 'utf8'));
