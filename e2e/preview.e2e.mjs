@@ -19,13 +19,15 @@ import { downloadLinks } from './scenarios/downloads.mjs';
 import { fullScreen } from './scenarios/full_screen.mjs';
 import { linksAndBack } from './scenarios/links.mjs';
 import { previewDriver } from './scenarios/preview_driver.mjs';
+import { configuredAppName } from '../scripts/preview.mjs';
 import { backPastPagesThatSendOn, serverRedirectAndOtherSchemes } from './scenarios/redirects.mjs';
 
 export const tests = [
   {
     name: 'the app opens on the demo site, with the theme\'s colours',
     async run(app) {
-      assertEqual(await app.page.title(), 'Oravel', 'app title');
+      // The app's name, as the operator's settings give it ("Oravel" when unset).
+      assertEqual(await app.page.title(), configuredAppName(), 'app title');
       assertEqual(app.frame().url(), app.preview.startAddress, 'first page');
       assertEqual(await app.text('h1'), 'Oravel demo site', 'heading of the first page');
       // Left of the site's cards, inside its page margin.

@@ -51,7 +51,7 @@ const APP_FILES = ['/_expo/', '/assets/'];
 // loopback interface: the same rule, refused before anything is built. Its types stripped by Node
 // (strip_types.mjs), not compiled: the preview starts without the TypeScript compiler.
 const require = createRequire(import.meta.url);
-const { checkStartAddress } = await import('../config/settings.ts');
+const { APP_NAME_SETTING, DEFAULT_APP_NAME, checkStartAddress } = await import('../config/settings.ts');
 
 /** The demo site's two origins and the app's own, on three ports from `port` on. */
 export function originsFor(port) {
@@ -242,18 +242,27 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
   return { appUrl: `${origins.app}${APP_PATH}`, startAddress: address, origins, close };
 }
 
-/**
- * The start address that `npm run preview` opens without an argument: ORAVEL_START_ADDRESS from the
- * shell, or else from the .env files that Expo CLI reads for a web export (the shell wins, as
- * there), with where it came from; null for the demo site.
- */
-export function configuredStartAddress(env = process.env, projectRoot = ROOT) {
-  if (env.ORAVEL_START_ADDRESS) return { address: env.ORAVEL_START_ADDRESS, from: 'ORAVEL_START_ADDRESS in the shell' };
+/** A setting as Expo CLI reads it for a web export: the shell, or else the .env files (the shell wins, as there). */
+function projectSetting(name, env, projectRoot) {
+  if (env[name]) return { value: env[name], from: `${name} in the shell` };
   const expoEnv = createRequire(require.resolve('expo/package.json'))('@expo/env');
   const { env: fromFiles, files } = expoEnv.parseProjectEnv(projectRoot, { mode: 'production', silent: true, systemEnv: env });
-  if (!fromFiles.ORAVEL_START_ADDRESS) return null;
-  const names = files.map((file) => path.basename(file)).join(', ');
-  return { address: fromFiles.ORAVEL_START_ADDRESS, from: `ORAVEL_START_ADDRESS in ${names}` };
+  if (!fromFiles[name]) return null;
+  return { value: fromFiles[name], from: `${name} in ${files.map((file) => path.basename(file)).join(', ')}` };
+}
+
+/**
+ * The start address that `npm run preview` opens without an argument, with where it came from;
+ * null for the demo site.
+ */
+export function configuredStartAddress(env = process.env, projectRoot = ROOT) {
+  const setting = projectSetting('ORAVEL_START_ADDRESS', env, projectRoot);
+  return setting && { address: setting.value, from: setting.from };
+}
+
+/** The app's name that the web build shows as its title: ORAVEL_APP_NAME, or the default when unset. */
+export function configuredAppName(env = process.env, projectRoot = ROOT) {
+  return projectSetting(APP_NAME_SETTING, env, projectRoot)?.value ?? DEFAULT_APP_NAME;
 }
 
 const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);

@@ -15,14 +15,14 @@ function shellEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   return { ...env, ...extra };
 }
 
-describe("the preview's start address", () => {
+describe("the preview's start address and the app's name", () => {
   const dir = mkdtempSync(join(tmpdir(), 'oravel-preview-env-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  async function configured(env: NodeJS.ProcessEnv, dotEnv: string | null) {
+  async function configured(env: NodeJS.ProcessEnv, dotEnv: string | null, setting = 'configuredStartAddress') {
     rmSync(join(dir, '.env'), { force: true });
     if (dotEnv !== null) writeFileSync(join(dir, '.env'), dotEnv);
-    const script = `import(${JSON.stringify(PREVIEW)}).then((m) => console.log(JSON.stringify(m.configuredStartAddress(process.env, ${JSON.stringify(dir)}))))`;
+    const script = `import(${JSON.stringify(PREVIEW)}).then((m) => console.log(JSON.stringify(m[${JSON.stringify(setting)}](process.env, ${JSON.stringify(dir)}))))`;
     const { stdout } = await run('node', ['-e', script], { env });
     return JSON.parse(stdout);
   }
@@ -34,6 +34,15 @@ describe("the preview's start address", () => {
     ['no .env: the demo site', shellEnv(), null, null],
   ])('comes from %s', async (_, env, dotEnv, expected) => {
     expect(await configured(env, dotEnv)).toEqual(expected);
+  }, 30_000);
+
+  // The title the web build shows, which the browser tests read back.
+  it.each([
+    ['.env', shellEnv(), 'ORAVEL_APP_NAME=Shop\n', 'Shop'],
+    ['the shell over .env', shellEnv({ ORAVEL_APP_NAME: "L'Atelier" }), 'ORAVEL_APP_NAME=Shop\n', "L'Atelier"],
+    ['neither: the default', shellEnv(), 'ORAVEL_APP_ID=com.shop.app\n', 'Oravel'],
+  ])('the name comes from %s', async (_, env, dotEnv, expected) => {
+    expect(await configured(env, dotEnv, 'configuredAppName')).toBe(expected);
   }, 30_000);
 });
 
