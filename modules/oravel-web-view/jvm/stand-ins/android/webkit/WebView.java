@@ -121,7 +121,10 @@ public class WebView extends AbsoluteLayout {
         webViewClient.doUpdateVisitedHistory(this, url, false);
     }
 
-    /** The pending load ended without a commit (a download, an error); nothing is added. */
+    /**
+     * The pending load ended without a commit (a download, an app's scheme, a cancelled load);
+     * nothing is added. A main-frame error is no such end: the engine commits its error page.
+     */
     public void standInDropPending() {
         pending = null;
     }

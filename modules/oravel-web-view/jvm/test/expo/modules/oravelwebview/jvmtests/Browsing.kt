@@ -28,6 +28,15 @@ class Browsing {
     if (finish) f.page.onPageFinished(f.webView, f.webView.url)
   }
 
+  /**
+   * The pending load fails as the engine fails a main-frame load: the error is reported, then
+   * the engine's error page commits at the failing address.
+   */
+  fun fail() {
+    f.page.onReceivedError(f.webView, request(f.webView.url!!), resourceError(-2, "net::ERR_NAME_NOT_RESOLVED"))
+    commit()
+  }
+
   fun load(url: String, finish: Boolean = true) {
     screenLoads(url)
     commit(finish)

@@ -85,6 +85,24 @@ fun registerHistoryEdgeTests() = group("history at its edges") {
     assertEquals(listOf(PAGE, HUB, START), b.backs())
   }
 
+  // The error page is an entry of the load that failed, whoever asked for it: the page before it
+  // was left by that load, not by itself, even when nobody touched it.
+  testEach(
+    "a load that fails commits the engine's error page, and back from it lands on the page before",
+    listOf<Pair<String, (Browsing) -> Unit>>(
+      "a tapped link" to { b -> b.tap(PAGE) },
+      "the screen's own load" to { b -> b.screenLoads(PAGE) },
+    ),
+    label = { it.first },
+  ) { (_, load) ->
+    val b = Browsing()
+    b.fromHub()
+    b.now += 30_000
+    load(b)
+    b.fail()
+    assertEquals(listOf(HUB, START), b.backs())
+  }
+
   testEach(
     "entries a page adds by the history API",
     listOf<Triple<String, (Browsing) -> Unit, List<String>>>(

@@ -75,7 +75,10 @@ class ClientRedirects(private val clock: () -> Long) {
     appLoad = url
   }
 
-  /** The load of [url] ended without a commit (a download, a main-frame error). */
+  /**
+   * The load of [url] ended without a commit: a download. (A main-frame error does not end it:
+   * the engine commits its error page at the failing address, a new entry of that load.)
+   */
   fun loadEnded(url: String) {
     if (url == appLoad) appLoad = null
   }

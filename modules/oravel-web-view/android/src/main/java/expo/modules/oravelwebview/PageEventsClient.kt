@@ -37,7 +37,6 @@ class PageEventsClient(
   }
 
   override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
-    if (request.isForMainFrame) request.url?.let { clientRedirects.loadEnded(it.toString()) }
     events.resourceError(
       error.errorCode,
       error.description?.toString().orEmpty(),
@@ -49,7 +48,6 @@ class PageEventsClient(
   // Called only below API 23, and then only for the main frame, without saying so.
   @Deprecated("Replaced by the WebResourceRequest form")
   override fun onReceivedError(view: WebView, errorCode: Int, description: String?, failingUrl: String?) {
-    failingUrl?.let(clientRedirects::loadEnded)
     events.resourceError(errorCode, description.orEmpty(), failingUrl, null)
   }
 
