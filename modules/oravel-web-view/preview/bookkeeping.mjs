@@ -42,26 +42,12 @@ export const Bookkeeping = {
 };
 
 export const FrameEnds = {
-  /** The frames inside `frameId` (not the frame itself), nested to any depth. */
-  framesInside(frameId) {
-    const inside = new Set();
-    for (let grew = true; grew; ) {
-      grew = false;
-      for (const [id, parent] of this.parents) {
-        if (inside.has(id) || (parent !== frameId && !inside.has(parent))) continue;
-        inside.add(id);
-        grew = true;
-      }
-    }
-    return inside;
-  },
-
   /**
    * A new document committed in `frameId`: the frames of the one before are gone with it, though
    * a frame in another renderer is never reported removed when its parent's document goes.
    */
   documentReplaced(frameId) {
-    for (const id of this.framesInside(frameId)) this.frameGone(id);
+    for (const id of this.parents.inside(frameId)) this.frameGone(id);
   },
 
   /** The frame `frameId` was removed, and the frames inside it with it. */

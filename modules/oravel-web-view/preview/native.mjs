@@ -16,6 +16,7 @@ import { SiteFocus } from './focus.mjs';
 import { FrameChannel } from './frame_channel.mjs';
 import { FullScreen } from './full_screen.mjs';
 import { History } from './history.mjs';
+import { FrameTree } from './frame_tree.js';
 import { Outbox } from './outbox.js';
 import { PageEvents } from './page_events.mjs';
 import { PageRequests, answerBrowserRequests } from './page_requests.mjs';
@@ -166,7 +167,7 @@ export class NativeSide {
     this.askedAgain = new Set();
     this.mainFrameId = null;
     this.appUrl = null;
-    this.parents = new Map();
+    this.parents = new FrameTree();
     this.frames = new Map();
     this.controllers = new Map();
     this.documentRequests = new Map();
