@@ -85,7 +85,10 @@ export const PageRequests = {
   async paused(event, session) {
     const { requestId } = event;
     try {
-      if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) await this.requestPaused(event, session);
+      if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
+        if (this.answersAppRequest(event, session)) await this.answerAppRequest(event, session);
+        else await this.requestPaused(event, session);
+      }
       else await this.responsePaused(event, session);
     } catch {
       // The frame or the tab went away meanwhile; the request goes on if it still can.
