@@ -90,11 +90,14 @@ function serve(request, response, url, { appOrigin, seen }) {
     if (url.pathname !== '/frame.html') return send(response, 404, CONTENT_TYPES['.txt'], 'Not found\n');
     return html(OTHER_FRAME(cookies), { 'Set-Cookie': 'ad=yes; SameSite=None; Secure; Path=/' });
   }
+  // Keyed on its site, not its origin: `document.domain` works in its pages, as a page that
+  // tries everything to reach the app's page on the same site would have it.
+  const sitePage = { 'Origin-Agent-Cluster': '?0' };
   switch (url.pathname) {
     case '/':
-      return html(page(cookies, 'Shop', appOrigin));
+      return html(page(cookies, 'Shop', appOrigin), sitePage);
     case '/next.html':
-      return html(page(cookies, 'Next', appOrigin));
+      return html(page(cookies, 'Next', appOrigin), sitePage);
     case '/site.js':
       return send(response, 200, CONTENT_TYPES['.js'], SITE_SCRIPT);
     case '/worker.js':
@@ -141,6 +144,16 @@ export const tests = [
         served.appOrigin = new URL(preview.appUrl).origin;
         browser = await launchPreviewBrowser(ensureChromium(), { args: site.browserArgs });
         const view = await openApp(browser, preview);
+        // The app's page is on the site's site, but no script of the site reaches into it.
+        const reach = await view.frame().evaluate(() => {
+          document.domain = location.hostname;
+          try {
+            return `${typeof top.document} ${typeof top.__oravelNativeEvent}`;
+          } catch {
+            return 'refused';
+          }
+        });
+        assertEqual(reach, 'refused', "the site's page reaching into the app's page, with document.domain set");
         await view.frame().evaluate(() => window.signIn());
         // Each step, and what the site has after it (the page signed in on was asked for before).
         const steps = [

@@ -317,7 +317,7 @@ Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(head
   profile        ${profileFolder}
                  ${PROFILE_STATES[profileState]}
   demo site      ${preview.origins.site}/  (another origin: ${preview.origins.other}/)
-  the app        ${new URL(preview.appUrl).origin}/  (an origin of its own on the site's site${preview.appPage === null ? '' : ', answered by the preview itself: nothing is asked of that port'})
+  the app        ${new URL(preview.appUrl).origin}/  (an origin of its own on the start address's site, so the site's cookies and storage are first party${preview.appPage === null ? '' : '; answered by the preview itself, nothing is asked of that port'})
   back action    Escape`);
   if (headless) {
     const shots = path.join(ROOT, 'dist', 'preview-screenshots');

@@ -51,7 +51,10 @@ export const AppPage = {
   },
 
   async answerAppRequest({ requestId, request }, session) {
-    const { status, headers, body } = await this.appPage.answer(request.url);
+    // Never left to the network, even when the build cannot be read: that address is the site's host.
+    const { status, headers, body } = await this.appPage
+      .answer(request.url)
+      .catch(() => ({ status: 500, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Internal error\n' }));
     await session.send('Fetch.fulfillRequest', {
       requestId,
       responseCode: status,
