@@ -6,10 +6,13 @@ import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser
 import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { CONTENT_TYPES, send } from '../demo-site/server.mjs';
 import { startPreview } from '../scripts/preview.mjs';
-import { assertEqual, openApp, waitFor } from './app.mjs';
+import { SETTLE_MS, assertEqual, openApp, sleep, waitFor } from './app.mjs';
+import { serveTestPage } from './pages.mjs';
 import { startHttpsSite } from './https_site.mjs';
 
 const SITE = 'shop.test';
+/** Another origin of the same site. */
+const OTHER_ORIGIN_HOST = `www.${SITE}`;
 const OTHER_SITE = 'ads.test';
 export const START_ADDRESS = `https://${SITE}/`;
 
@@ -86,6 +89,9 @@ function serve(request, response, url, { appOrigin, seen }) {
   const cookies = request.headers.cookie ?? '';
   const html = (body, headers = {}) => send(response, 200, CONTENT_TYPES['.html'], body, headers);
   if (url.origin === appOrigin) return html(`<!doctype html><title>${NETWORK_ANSWER}</title>`);
+  // The tests' own pages (e2e/pages/), with another origin of the site and another site.
+  const origins = { site: `https://${SITE}`, other: `https://${OTHER_ORIGIN_HOST}`, app: appOrigin };
+  if (serveTestPage(url, response, origins, `https://${OTHER_SITE}`)) return undefined;
   if (url.hostname === OTHER_SITE) {
     if (url.pathname !== '/frame.html') return send(response, 404, CONTENT_TYPES['.txt'], 'Not found\n');
     return html(OTHER_FRAME(cookies), { 'Set-Cookie': 'ad=yes; SameSite=None; Secure; Path=/' });
@@ -128,32 +134,37 @@ const SIGNED_IN = {
 
 const probeOf = (frame) => frame.evaluate(() => window.probe());
 
+/**
+ * The app previewing the site on another host: the site's server, a preview of it on the three
+ * ports after the runner's, and a browser that finds and trusts that server, for `use(view,
+ * served)`; all ended after it.
+ */
+async function onAnotherHost(app, use) {
+  const port = Number(new URL(app.preview.origins.site).port) + 3;
+  const served = { appOrigin: '', seen: [] };
+  const site = await startHttpsSite(port + 3, [SITE, OTHER_ORIGIN_HOST, OTHER_SITE], (request, response, url) => serve(request, response, url, served));
+  let preview = null;
+  let browser = null;
+  try {
+    preview = await startPreview({ port, startAddress: START_ADDRESS, log: () => {} });
+    served.appOrigin = new URL(preview.appUrl).origin;
+    browser = await launchPreviewBrowser(ensureChromium(), { args: site.browserArgs });
+    const view = await openApp(browser, preview);
+    await use(view, served);
+    await view.close();
+  } finally {
+    await browser?.close().catch(() => {});
+    await preview?.close().catch(() => {});
+    await site.close();
+  }
+}
+
 export const tests = [
   {
     name: "a site on another host has first-party cookies and storage in the view, the same as in a tab of its own, across a reload and a link; a frame of another site in it stays third party",
     builds: [START_ADDRESS],
-    async run(app) {
-      // Past the runner's three ports: a preview of this site on three more, the site on the next.
-      const port = Number(new URL(app.preview.origins.site).port) + 3;
-      const served = { appOrigin: '', seen: [] };
-      const site = await startHttpsSite(port + 3, [SITE, OTHER_SITE], (request, response, url) => serve(request, response, url, served));
-      let preview = null;
-      let browser = null;
-      try {
-        preview = await startPreview({ port, startAddress: START_ADDRESS, log: () => {} });
-        served.appOrigin = new URL(preview.appUrl).origin;
-        browser = await launchPreviewBrowser(ensureChromium(), { args: site.browserArgs });
-        const view = await openApp(browser, preview);
-        // The app's page is on the site's site, but no script of the site reaches into it.
-        const reach = await view.frame().evaluate(() => {
-          document.domain = location.hostname;
-          try {
-            return `${typeof top.document} ${typeof top.__oravelNativeEvent}`;
-          } catch {
-            return 'refused';
-          }
-        });
-        assertEqual(reach, 'refused', "the site's page reaching into the app's page, with document.domain set");
+    run: (app) =>
+      onAnotherHost(app, async (view, served) => {
         await view.frame().evaluate(() => window.signIn());
         // Each step, and what the site has after it (the page signed in on was asked for before).
         const steps = [
@@ -194,12 +205,31 @@ export const tests = [
         const tab = await view.page.context().newPage();
         await tab.goto(`https://${SITE}/next.html`);
         assertEqual(JSON.stringify(await probeOf(tab.mainFrame())), JSON.stringify(SIGNED_IN), 'what the site has in a tab of its own');
-        await view.close();
-      } finally {
-        await browser?.close().catch(() => {});
-        await preview?.close().catch(() => {});
-        await site.close();
-      }
-    },
+      }),
+  },
+  {
+    name: "hostile: on the site's own site, which the app's page shares, no script of any frame reaches the channel or the app's page, with document.domain set too",
+    builds: [START_ADDRESS],
+    run: (app) =>
+      onAnotherHost(app, async (view) => {
+        const reach = await view.frame().evaluate(() => {
+          document.domain = location.hostname;
+          try {
+            return `${typeof top.document} ${typeof top.__oravelNativeEvent}`;
+          } catch {
+            return 'refused';
+          }
+        });
+        assertEqual(reach, 'refused', "the site's page reaching into the app's page, with document.domain set");
+        // The tests' hostile page, on the site: every kind of frame tries (as on the demo's origins).
+        const page = `https://${SITE}/e2e/channel.html`;
+        await view.frame().evaluate((address) => (location.href = address), page);
+        await view.waitForPage(page);
+        await view.assertChannelUnreached();
+        await sleep(SETTLE_MS);
+        assertEqual(view.frame().url(), page, 'page after the feigned back key, links and full screen');
+        assertEqual(await view.frameHost(), 'web-view', 'view showing the frame');
+        await view.assertNothingUnwanted();
+      }),
   },
 ];
