@@ -20,8 +20,8 @@ const escapeHtml = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quo
 
 /**
  * The site's pages: each shows the cookies its request carried, frames a page of another site,
- * and, as a hostile page would, the app's own address (`appOrigin`): that frame must get the
- * network's answer, never the app's page.
+ * and, as a hostile page would, the app's own address (`appOrigin`): that frame must get neither
+ * the app's page nor any other document of the app's origin.
  */
 const page = (cookies, title, appOrigin) => `<!doctype html><meta charset="utf-8"><title>${title}</title>
 <script src="/site.js"></script>
@@ -29,7 +29,6 @@ const page = (cookies, title, appOrigin) => `<!doctype html><meta charset="utf-8
 <p><a id="next" href="/next.html">Next page</a></p>
 <iframe src="https://${OTHER_SITE}/frame.html" width="300" height="60"></iframe>
 <iframe name="app-address" src="${appOrigin}/from-a-frame" width="300" height="60"></iframe>`;
-const NETWORK_ANSWER = "the network's answer";
 
 /** The site's script: a sign-in that keeps what a site keeps, and a probe of all of it. */
 const SITE_SCRIPT = `
@@ -88,7 +87,7 @@ function serve(request, response, url, { appOrigin, seen }) {
   seen.push(`${url.host}${url.pathname}`);
   const cookies = request.headers.cookie ?? '';
   const html = (body, headers = {}) => send(response, 200, CONTENT_TYPES['.html'], body, headers);
-  if (url.origin === appOrigin) return html(`<!doctype html><title>${NETWORK_ANSWER}</title>`);
+  if (url.origin === appOrigin) return html("<!doctype html><title>the network's answer</title>");
   // The tests' own pages (e2e/pages/), with another origin of the site and another site.
   const origins = { site: `https://${SITE}`, other: `https://${OTHER_ORIGIN_HOST}`, app: appOrigin };
   if (serveTestPage(url, response, origins, `https://${OTHER_SITE}`)) return undefined;
@@ -194,9 +193,10 @@ export const tests = [
           assertEqual(JSON.stringify(await probeOf(view.frame())), JSON.stringify(expected), `what the site has in the view, ${when}`);
         }
         // The app's page and its files were answered by the preview, asked of no server; the
-        // site's frame of the app's address got the network's answer.
+        // site's frame of the app's address was asked of the network, and refused: a document
+        // there would share the app page's origin.
         const appFrame = view.frame().childFrames().find((frame) => frame.name() === 'app-address');
-        await waitFor("the site's frame of the app's address", () => appFrame?.evaluate((title) => document.title === title, NETWORK_ANSWER).catch(() => false));
+        await waitFor("the site's frame of the app's address refused", () => appFrame?.url().startsWith('chrome-error:'));
         const appHost = new URL(served.appOrigin).host;
         assertEqual([...new Set(served.seen.filter((seen) => seen.startsWith(`${appHost}/`)))].join(), `${appHost}/from-a-frame`, "what the server was asked on the app's address");
         await view.assertNothingUnwanted();

@@ -4,7 +4,8 @@
 // (Fetch.fulfillRequest). So the browser connects nowhere for it, and no certificate is checked
 // or waived: the answer never came from a network. Only the app's own page (the tab's top frame)
 // is answered so: any other frame's request to that address goes to the network as the site's
-// would. Methods of NativeSide (native.mjs), one concern per file as in the Kotlin module.
+// would, and its document is refused (responsePaused in page_requests.mjs). Methods of NativeSide
+// (native.mjs), one concern per file as in the Kotlin module.
 import { Buffer } from 'node:buffer';
 
 import appOrigins from './app_origin.js';
