@@ -208,6 +208,19 @@ export class App {
     return (await this.frameHost()) === 'full-screen' && (await this.page.$('[role="dialog"][aria-modal="true"]')) !== null;
   }
 
+  /**
+   * On the tests' channel page (e2e/pages/channel.html): every kind of frame has tried, and none
+   * found anything of the preview or reached the app's page.
+   */
+  async assertChannelUnreached() {
+    const results = JSON.parse(await waitFor("every frame's tries", () => this.text('#results')));
+    assertEqual(Object.keys(results).length, 8, 'frames that tried');
+    for (const [where, { found, app: reached }] of Object.entries(results)) {
+      assertEqual(found.join(', '), '', `what the preview shows the page's scripts in the ${where} frame`);
+      assertEqual(reached, 'unreachable', `the app's page, from the ${where} frame`);
+    }
+  }
+
   async text(selector) {
     return (await this.frame().textContent(selector))?.trim();
   }

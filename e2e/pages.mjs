@@ -14,21 +14,24 @@ const PREFIX = '/e2e/';
  * 127.0.0.1, whose frames the browser runs in a renderer of their own. The browser takes
  * `localhost` to the loopback address itself, where the server listens.
  */
-function otherSite(origins) {
+function otherSiteOf(origins) {
   const url = new URL(origins.other);
   url.hostname = 'localhost';
   return url.origin;
 }
 
-/** Answers `url` when it is one of the tests' pages (true), else leaves it to the demo site. */
-export function serveTestPage(url, response, origins) {
+/**
+ * Answers `url` when it is one of the tests' pages (true), else leaves it to the demo site.
+ * `otherSite`: the origin of another site that the pages frame.
+ */
+export function serveTestPage(url, response, origins, otherSite = otherSiteOf(origins)) {
   if (!url.pathname.startsWith(PREFIX) || url.origin === origins.app) return false;
   const file = fileBelow(ROOT, url.pathname.slice(PREFIX.length - 1));
   void readFile(file ?? '')
     .then((body) => {
       const other = url.origin === origins.other ? origins.site : origins.other;
       const type = CONTENT_TYPES[path.extname(file)] ?? CONTENT_TYPES['.txt'];
-      send(response, 200, type, body.toString('utf8').replaceAll('{{OTHER_ORIGIN}}', other).replaceAll('{{OTHER_SITE}}', otherSite(origins)));
+      send(response, 200, type, body.toString('utf8').replaceAll('{{OTHER_ORIGIN}}', other).replaceAll('{{OTHER_SITE}}', otherSite));
     })
     .catch(() => send(response, 404, CONTENT_TYPES['.txt'], 'Not found\n'));
   return true;

@@ -331,12 +331,7 @@ export const tests = [
       await app.waitForPage(page);
       // Every kind of frame has tried: the site's document, a same-origin frame, another origin's
       // and another site's (in a renderer of its own), a sandboxed one, srcdoc, data: and blob:.
-      const results = JSON.parse(await waitFor('every frame\'s tries', () => app.text('#results')));
-      assertEqual(Object.keys(results).length, 8, 'frames that tried');
-      for (const [where, { found, app: reached }] of Object.entries(results)) {
-        assertEqual(found.join(', '), '', `what the preview shows the page's scripts in the ${where} frame`);
-        assertEqual(reached, 'unreachable', `the app's page, from the ${where} frame`);
-      }
+      await app.assertChannelUnreached();
       // A tap on a sandboxed frame's link to the top, which that frame may not follow itself.
       const sandboxed = app.frame().childFrames().find((frame) => frame.url().includes('where=sandboxed'));
       await sandboxed.click('#top-link', { noWaitAfter: true });

@@ -2,10 +2,11 @@
 // The browser preview's end-to-end tests: finds (or installs) Debian's Chromium, builds the web app
 // if its sources changed, serves it with the demo site and runs the tests in headless
 // Chromium. Every `e2e/*.e2e.mjs` exports `tests`, one file per concern. The last line is "N passed, N failed"; the exit status is non-zero on any failure.
-//   ORAVEL_E2E_PORT   first of the three ports (8190 unless set): the demo site, its other origin, the app
+//   ORAVEL_E2E_PORT   first of the seven ports (8190 unless set): the demo site, its other origin, the app;
+//                     a preview of a site on another host and that site (first_party.e2e.mjs)
 //   CHROMIUM_PATH     Chromium to use instead of the one on PATH
 //   E2E_FILTER        run only the tests whose name contains this text
-import { originsFor, startPreview } from '../scripts/preview.mjs';
+import { buildWebApp, originsFor, startPreview } from '../scripts/preview.mjs';
 import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';
 import { openApp } from './app.mjs';
 import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
@@ -29,7 +30,9 @@ function withTimeout(promise, ms) {
   ]).finally(() => clearTimeout(timer));
 }
 
-const PORT = portSetting('ORAVEL_E2E_PORT', 8190, 3);
+// Three ports for the demo site, its other origin and the app; four more for the test of a site
+// on another host (first_party.e2e.mjs).
+const PORT = portSetting('ORAVEL_E2E_PORT', 8190, 7);
 // Every test runs with the start address on each of the demo's origins: the preview must behave
 // the same for the site whichever origin it is on (the app's page is on an origin of its own).
 const RUNS = [
@@ -44,6 +47,10 @@ async function main() {
   let browser = null;
   try {
     browser = await launchPreviewBrowser(ensureChromium());
+    // A test that previews a start address of its own names it: its web build is made here,
+    // outside the test's time limit.
+    const builds = tests.filter((test) => RUNS.some((run) => `${run.label}${test.name}`.includes(process.env.E2E_FILTER ?? ''))).flatMap((test) => test.builds ?? []);
+    for (const address of new Set(builds)) await buildWebApp(address);
     for (const run of RUNS) {
       const selected = tests
         .map((test) => ({ ...test, name: `${run.label}${test.name}` }))

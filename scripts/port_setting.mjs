@@ -1,5 +1,6 @@
 // The first of the consecutive ports that the preview, the browser tests or the benchmark serve
-// on (the demo site, its other origin, the app), from the setting that names it.
+// on (the demo site, its other origin, the app; the browser tests' site on another host), from the
+// setting that names it.
 
 /** The first port, from [text] (the setting's value; the default when not set). */
 export function parsePortSetting(name, text, fallback, count) {

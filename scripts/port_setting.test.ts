@@ -28,7 +28,7 @@ describe('the first port, from its setting', () => {
   // Before anything is built or started.
   it.each([
     ['ORAVEL_PREVIEW_PORT', 'scripts/preview.mjs', 'from 1 to 65533, the first of 3'],
-    ['ORAVEL_E2E_PORT', 'e2e/run.mjs', 'from 1 to 65533, the first of 3'],
+    ['ORAVEL_E2E_PORT', 'e2e/run.mjs', 'from 1 to 65529, the first of 7'],
     ['ORAVEL_BENCH_PORT', 'bench/run.mjs', 'from 1 to 65534, the first of 2'],
   ])('%s=abc stops %s with one line and no stack', async (name, command, range) => {
     const failed = await run(process.execPath, [command], { cwd: ROOT, env: { ...process.env, [name]: 'abc' } }).then(

@@ -4,6 +4,9 @@
 // (modules/oravel-web-view/preview/native.mjs). The demo site is at the first port's root and is the start
 // address; the port after it serves the demo site as another origin; the port after that serves
 // the app alone, on an origin of its own, so that no page of any site shares an origin with it.
+// For a start address on another host, the app's page is on that host at the third port (the
+// same site as the start address, so the site's cookies and storage are first party in it), and
+// the native side answers for it from the same build (app_origin.js).
 //
 //   npm run preview                      ORAVEL_START_ADDRESS (from the shell or .env) when set,
 //                                        the demo site otherwise
@@ -11,6 +14,7 @@
 //   npm run preview -- --fresh           a clean browser profile: the site's cookies and storage
 //                                        from earlier runs are deleted (preview_profile.mjs)
 //   ORAVEL_PREVIEW_PORT=9000             the first of the three ports (8090 unless set)
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -23,6 +27,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CONTENT_TYPES, createDemoSite, fileBelow, send } from '../demo-site/server.mjs';
 import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { APP_PAGE_HEADERS, withEarlyFrame } from '../modules/oravel-web-view/preview/app_html.mjs';
+import appOrigins from '../modules/oravel-web-view/preview/app_origin.js';
 import { launchPreviewProfile, openAppPage, openAppWindow } from '../modules/oravel-web-view/preview/browser.mjs';
 import { DEVICE, SCREEN, userAgent } from '../modules/oravel-web-view/preview/phone.mjs';
 import '../config/strip_types.mjs';
@@ -51,6 +56,7 @@ const APP_FILES = ['/_expo/', '/assets/'];
 // loopback interface: the same rule, refused before anything is built. Its types stripped by Node
 // (strip_types.mjs), not compiled: the preview starts without the TypeScript compiler.
 const require = createRequire(import.meta.url);
+const { appOriginFor } = appOrigins;
 const { APP_NAME_SETTING, DEFAULT_APP_NAME, checkStartAddress } = await import('../config/settings.ts');
 
 /** The demo site's two origins and the app's own, on three ports from `port` on. */
@@ -171,7 +177,9 @@ function handler(serve) {
  * origin of its own. `startAddress` defaults to the demo site. `onRequest(url, response)` sees
  * each request to any of them as it arrives (`url` holds the origin), and answers it itself by
  * returning true (the benchmark times requests and serves a page of its own). Resolves once all
- * servers listen.
+ * servers listen, with `appUrl`, the app's page on the start address's site (app_origin.js), and
+ * `appPage`: null when the third origin serves it, else its origin and the answers that the
+ * native side gives for it (a start address on another host).
  */
 export async function startPreview({ port = DEFAULT_PORT, startAddress, log = console.log, onRequest = () => {} } = {}) {
   const origins = originsFor(port);
@@ -194,27 +202,31 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
   // A build's files never change: each is read once. The Node process that serves them also
   // serves the site and runs the native side: a read there holds up the site's first request.
   const appFiles = new Map();
+  /** The answer to `url` on the app's origin: the app's page, its scripts and assets, else a 404. */
+  const answerApp = async (url) => {
+    const appFile =
+      url.pathname === APP_PATH
+        ? path.join(appDir, 'index.html')
+        : APP_FILES.some((prefix) => url.pathname.startsWith(prefix))
+          ? fileBelow(appDir, url.pathname)
+          : null;
+    // Only files of the build are kept, so asking for ever new addresses keeps nothing.
+    let body = appFile === null ? null : (appFiles.get(appFile) ?? null);
+    if (appFile !== null && body === null) {
+      body = await readFile(appFile).catch(() => null);
+      if (body !== null) appFiles.set(appFile, body);
+    }
+    if (body === null) return { status: 404, headers: { 'Content-Type': CONTENT_TYPES['.txt'], 'Cache-Control': 'no-store' }, body: Buffer.from('Not found\n') };
+    const type = CONTENT_TYPES[path.extname(appFile)] ?? 'application/octet-stream';
+    return { status: 200, headers: { 'Content-Type': type, 'Cache-Control': 'no-store', ...(url.pathname === APP_PATH ? APP_PAGE_HEADERS : {}) }, body };
+  };
   const app = http.createServer(
     handler(async (request, response) => {
       const url = new URL(request.url ?? '/', origins.app);
       if (onRequest(url, response) === true) return;
-      const appFile =
-        url.pathname === APP_PATH
-          ? path.join(appDir, 'index.html')
-          : APP_FILES.some((prefix) => url.pathname.startsWith(prefix))
-            ? fileBelow(appDir, url.pathname)
-            : null;
-      // Only files of the build are kept, so asking for ever new addresses keeps nothing.
-      let body = appFile === null ? null : (appFiles.get(appFile) ?? null);
-      if (appFile !== null && body === null) {
-        body = await readFile(appFile).catch(() => null);
-        if (body !== null) appFiles.set(appFile, body);
-      }
-      if (body !== null) {
-        const type = CONTENT_TYPES[path.extname(appFile)] ?? 'application/octet-stream';
-        return send(response, 200, type, body, url.pathname === APP_PATH ? APP_PAGE_HEADERS : {});
-      }
-      return send(response, 404, CONTENT_TYPES['.txt'], 'Not found\n');
+      const { status, headers, body } = await answerApp(url);
+      response.writeHead(status, headers);
+      response.end(body);
     }),
   );
   const servers = [];
@@ -239,7 +251,12 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
     await close();
     throw error;
   }
-  return { appUrl: `${origins.app}${APP_PATH}`, startAddress: address, origins, close };
+  // The app's page on the site's own site (app_origin.js): served here on the demo's host, else
+  // answered by the native side from the same build.
+  const appOrigin = appOriginFor(address, origins.app);
+  const appUrl = `${appOrigin.origin}${APP_PATH}`;
+  const answeredHere = appOrigin.answered === 'server' ? null : { origin: appOrigin.origin, answer: (url) => answerApp(new URL(url)) };
+  return { appUrl, startAddress: address, origins, appPage: answeredHere, close };
 }
 
 /** A setting as Expo CLI reads it for a web export: the shell, or else the .env files (the shell wins, as there). */
@@ -309,7 +326,7 @@ Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(head
   profile        ${profileFolder}
                  ${PROFILE_STATES[profileState]}
   demo site      ${preview.origins.site}/  (another origin: ${preview.origins.other}/)
-  the app        ${preview.origins.app}/  (an origin of its own)
+  the app        ${new URL(preview.appUrl).origin}/  (an origin of its own on the start address's site, so the site's cookies and storage are first party${preview.appPage === null ? '' : '; answered by the preview itself, nothing is asked of that port'})
   back action    Escape`);
   if (headless) {
     const shots = path.join(ROOT, 'dist', 'preview-screenshots');

@@ -51,16 +51,17 @@ export function launchPreviewProfile(executablePath, profileDir, { headless = tr
 
 /**
  * A new phone-sized tab in `browser` with the native side attached, opening the app at `appUrl`
- * with `startAddress` as the previewed site; with `profile` (a context of launchPreviewProfile,
+ * with `startAddress` as the previewed site (`appPage`: the native side's answers for the app's
+ * page, where no server has it; see startPreview); with `profile` (a context of launchPreviewProfile,
  * `browser` then unused), that context's tab. `prepare(page)` runs before the app opens (to
  * listen to the tab from its start). Resolves once the app's page has committed; its frame has
  * started loading the site by then.
  */
-export async function openAppPage(browser, { appUrl, startAddress }, { contextOptions = {}, prepare, profile } = {}) {
+export async function openAppPage(browser, { appUrl, startAddress, appPage = null }, { contextOptions = {}, prepare, profile } = {}) {
   // On a profile (launchPreviewProfile), in the tab it opened with.
   const context = profile ?? (await browser.newContext({ ...PHONE, acceptDownloads: false, ...contextOptions }));
   const page = profile?.pages()[0] ?? (await context.newPage());
-  const native = await attachNative(page, { siteOrigin: new URL(startAddress).origin });
+  const native = await attachNative(page, { siteOrigin: new URL(startAddress).origin, appPage });
   await prepare?.(page);
   await native.open(appUrl);
   await page.waitForURL(appUrl, { waitUntil: 'commit' });
@@ -89,7 +90,7 @@ export async function openPlainPage(browser, url, { prepare } = {}) {
  * browser). Closing the window ends the browser. `env` is the browser's environment (the
  * display). Resolves as openAppPage does.
  */
-export async function openAppWindow(executablePath, { appUrl, startAddress }, { env, profileDir = '' } = {}) {
+export async function openAppWindow(executablePath, { appUrl, startAddress, appPage = null }, { env, profileDir = '' } = {}) {
   surviveRendererLoss();
   const launch = previewLaunchOptions(executablePath, { headless: false });
   // The tab's screen is emulated below, not by playwright-core: it would size the window for a
@@ -110,7 +111,7 @@ export async function openAppWindow(executablePath, { appUrl, startAddress }, { 
   const { windowId } = await session.send('Browser.getWindowForTarget');
   await session.send('Browser.setContentsSize', { windowId, ...viewport });
   await session.send('Emulation.setDeviceMetricsOverride', phoneMetrics());
-  const native = await attachNative(page, { siteOrigin: new URL(startAddress).origin });
+  const native = await attachNative(page, { siteOrigin: new URL(startAddress).origin, appPage });
   await native.open(appUrl);
   await page.waitForURL(appUrl, { waitUntil: 'commit' });
   return { browser: context.browser(), context, page, native };

@@ -8,6 +8,7 @@
 // gives a page user activation: its own calls into a page are no user's gesture.
 import { readFileSync } from 'node:fs';
 
+import { AppPage } from './app_page.mjs';
 import { Bookkeeping, FrameEnds } from './bookkeeping.mjs';
 import channel from './channel.js';
 import decisions from './decisions.js';
@@ -148,10 +149,12 @@ export class NativeSide {
   /**
    * @param page the app's tab, before it opens the app
    * @param siteOrigin the previewed site's origin: only its framing refusals are lifted
+   * @param appPage null, or the app page's origin and `answer(url)` when this side answers for it
    */
-  constructor(page, siteOrigin) {
+  constructor(page, siteOrigin, appPage = null) {
     this.page = page;
     this.siteOrigin = siteOrigin;
+    this.appPage = appPage;
     /** The tab's session; `sessions` has it and one for each frame in a renderer of its own. */
     this.top = null;
     this.sessions = null;
@@ -210,6 +213,7 @@ export class NativeSide {
       ...this.setUpSession(this.top),
       this.top.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...SYSTEM_BARS, left: 0, right: 0 } }),
       refuseDownloads(browserSession, targetInfo.browserContextId),
+      this.allowAppPageLocalNetwork(browserSession, targetInfo.browserContextId),
     ]);
     answerBrowserRequests(page);
   }
@@ -297,10 +301,16 @@ export class NativeSide {
    * What `session` intercepts of `fetchPatterns`. A document's request is taken over only in a
    * web view's own frame, which is in the tab's renderer or in one of its own: a session of a
    * frame nested in a site's page (another site's, in a renderer of its own) intercepts answers
-   * only (downloads, framing refusals), and its frames' requests take no detour.
+   * only (downloads, framing refusals), and its frames' requests take no detour. The tab's
+   * session also pauses the app's page and its files where this side answers for them, from the
+   * start (app_page.mjs).
    */
   patternsOf(session) {
-    if (this.fetchPatterns === null || session === this.top || this.frames.has(session.targetInfo.targetId)) return this.fetchPatterns;
+    if (session === this.top) {
+      const patterns = [...this.appPagePatterns(), ...(this.fetchPatterns ?? [])];
+      return patterns.length === 0 ? null : patterns;
+    }
+    if (this.fetchPatterns === null || this.frames.has(session.targetInfo.targetId)) return this.fetchPatterns;
     const answers = this.fetchPatterns.filter(({ requestStage }) => requestStage === 'Response');
     return answers.length === 0 ? null : answers;
   }
@@ -494,14 +504,15 @@ export class NativeSide {
 }
 
 // Each concern in a file of its own, as the Kotlin module's classes.
-Object.assign(NativeSide.prototype, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads, Bookkeeping, FrameEnds, RendererLoss, SiteFocus);
+Object.assign(NativeSide.prototype, AppPage, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads, Bookkeeping, FrameEnds, RendererLoss, SiteFocus);
 
 /**
  * The native side for `page`, which must not have opened the app yet: `open(appUrl)` opens it,
- * and from then on it sees every document of the tab.
+ * and from then on it sees every document of the tab. With `appPage`, it answers the app's page
+ * and its files itself (app_page.mjs).
  */
-export async function attachNative(page, { siteOrigin }) {
-  const native = new NativeSide(page, siteOrigin);
+export async function attachNative(page, { siteOrigin, appPage = null }) {
+  const native = new NativeSide(page, siteOrigin, appPage);
   await native.attach();
   return native;
 }

@@ -1,0 +1,235 @@
+// A site on another host than the app's, as an operator's real one: over https, on a made-up
+// name. Its documents in the view have first-party cookies and storage, the very ones it has when
+// opened in a tab of its own, as on the phone, where the site is the top document; a frame of
+// another site inside it stays third party, as the phone's web view keeps it.
+import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';
+import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
+import { CONTENT_TYPES, send } from '../demo-site/server.mjs';
+import { startPreview } from '../scripts/preview.mjs';
+import { SETTLE_MS, assertEqual, openApp, sleep, waitFor } from './app.mjs';
+import { serveTestPage } from './pages.mjs';
+import { startHttpsSite } from './https_site.mjs';
+
+const SITE = 'shop.test';
+/** Another origin of the same site. */
+const OTHER_ORIGIN_HOST = `www.${SITE}`;
+const OTHER_SITE = 'ads.test';
+export const START_ADDRESS = `https://${SITE}/`;
+
+const escapeHtml = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+
+/**
+ * The site's pages: each shows the cookies its request carried, frames a page of another site,
+ * and, as a hostile page would, the app's own address (`appOrigin`): that frame must get neither
+ * the app's page nor any other document of the app's origin.
+ */
+const page = (cookies, title, appOrigin) => `<!doctype html><meta charset="utf-8"><title>${title}</title>
+<script src="/site.js"></script>
+<body data-sent="${escapeHtml(cookies)}"><h1>${title}</h1>
+<p><a id="next" href="/next.html">Next page</a></p>
+<iframe src="https://${OTHER_SITE}/frame.html" width="300" height="60"></iframe>
+<iframe name="app-address" src="${appOrigin}/from-a-frame" width="300" height="60"></iframe>`;
+
+/** The site's script: a sign-in that keeps what a site keeps, and a probe of all of it. */
+const SITE_SCRIPT = `
+const nested = new Promise((resolve) => addEventListener('message', (event) => event.origin === 'https://${OTHER_SITE}' && resolve(event.data)));
+const database = () => new Promise((resolve, reject) => {
+  const opening = indexedDB.open('site', 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore('values');
+  opening.onsuccess = () => resolve(opening.result);
+  opening.onerror = () => reject(opening.error);
+});
+const inDatabase = (run) => database().then((db) => new Promise((resolve, reject) => {
+  const done = run(db.transaction('values', 'readwrite').objectStore('values'));
+  done.onsuccess = () => { db.close(); resolve(done.result ?? null); };
+  done.onerror = () => reject(done.error);
+}));
+window.signIn = async () => {
+  await fetch('/sign-in', { method: 'POST' });
+  localStorage.setItem('signed-in', 'yes');
+  await inDatabase((values) => values.put('yes', 'signed-in'));
+  await (await caches.open('site')).put('/cached', new Response('yes'));
+  await navigator.serviceWorker.register('/worker.js');
+  await navigator.serviceWorker.ready;
+  if (navigator.serviceWorker.controller === null) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+};
+window.probe = async () => ({
+  cookies: document.cookie.split('; ').filter(Boolean).sort().join('; '),
+  sentWithPage: document.body.dataset.sent,
+  sentWithFetch: await (await fetch('/cookies')).text(),
+  localStorage: localStorage.getItem('signed-in'),
+  indexedDB: await inDatabase((values) => values.get('signed-in')),
+  cacheStorage: (await (await caches.match('/cached'))?.text()) ?? null,
+  serviceWorker: navigator.serviceWorker.controller === null ? null : await (await fetch('/from-worker')).text(),
+  otherSiteFrame: await nested,
+});`;
+
+/** The worker answers one address itself; everything else goes to the network. */
+const WORKER_SCRIPT = `
+addEventListener('install', () => skipWaiting());
+addEventListener('activate', (event) => event.waitUntil(clients.claim()));
+addEventListener('fetch', (event) => {
+  if (new URL(event.request.url).pathname === '/from-worker') event.respondWith(new Response('answered by the worker'));
+});`;
+
+/** The frame of another site: what it can keep of a cookie it is given and sets, as its parent is told. */
+const OTHER_FRAME = (cookies) => `<!doctype html><meta charset="utf-8"><body data-sent="${escapeHtml(cookies)}">
+<script>
+document.cookie = 'ad-script=yes; SameSite=None; Secure; Path=/';
+parent.postMessage({ cookies: document.cookie, sentWithPage: document.body.dataset.sent }, 'https://${SITE}');
+</script>`;
+
+/**
+ * The test's server: `seen` gets the host and path of each request. The browser maps every port of
+ * the site's name to this server, so a request to the app's address would reach it too.
+ */
+function serve(request, response, url, { appOrigin, seen }) {
+  seen.push(`${url.host}${url.pathname}`);
+  const cookies = request.headers.cookie ?? '';
+  const html = (body, headers = {}) => send(response, 200, CONTENT_TYPES['.html'], body, headers);
+  if (url.origin === appOrigin) return html("<!doctype html><title>the network's answer</title>");
+  // The tests' own pages (e2e/pages/), with another origin of the site and another site.
+  const origins = { site: `https://${SITE}`, other: `https://${OTHER_ORIGIN_HOST}`, app: appOrigin };
+  if (serveTestPage(url, response, origins, `https://${OTHER_SITE}`)) return undefined;
+  if (url.hostname === OTHER_SITE) {
+    if (url.pathname !== '/frame.html') return send(response, 404, CONTENT_TYPES['.txt'], 'Not found\n');
+    return html(OTHER_FRAME(cookies), { 'Set-Cookie': 'ad=yes; SameSite=None; Secure; Path=/' });
+  }
+  // Keyed on its site, not its origin: `document.domain` works in its pages, as a page that
+  // tries everything to reach the app's page on the same site would have it.
+  const sitePage = { 'Origin-Agent-Cluster': '?0' };
+  switch (url.pathname) {
+    case '/':
+      return html(page(cookies, 'Shop', appOrigin), sitePage);
+    case '/next.html':
+      return html(page(cookies, 'Next', appOrigin), sitePage);
+    case '/site.js':
+      return send(response, 200, CONTENT_TYPES['.js'], SITE_SCRIPT);
+    case '/worker.js':
+      return send(response, 200, CONTENT_TYPES['.js'], WORKER_SCRIPT);
+    case '/cookies':
+      return send(response, 200, CONTENT_TYPES['.txt'], cookies.split('; ').filter(Boolean).sort().join('; '));
+    case '/sign-in':
+      return send(response, 204, CONTENT_TYPES['.txt'], '', {
+        'Set-Cookie': ['lax=yes; SameSite=Lax; Secure; Path=/; Max-Age=3600', 'none=yes; SameSite=None; Secure; Path=/; Max-Age=3600'],
+      });
+    default:
+      return send(response, 404, CONTENT_TYPES['.txt'], 'Not found\n');
+  }
+}
+
+/** What the site has kept after its sign-in, wherever its page is the top or first party. */
+const SIGNED_IN = {
+  cookies: 'lax=yes; none=yes',
+  sentWithPage: 'lax=yes; none=yes',
+  sentWithFetch: 'lax=yes; none=yes',
+  localStorage: 'yes',
+  indexedDB: 'yes',
+  cacheStorage: 'yes',
+  serviceWorker: 'answered by the worker',
+  // Third party: the browser keeps no cookie of a frame of another site.
+  otherSiteFrame: { cookies: '', sentWithPage: '' },
+};
+
+const probeOf = (frame) => frame.evaluate(() => window.probe());
+
+/**
+ * The app previewing the site on another host: the site's server, a preview of it on the three
+ * ports after the runner's, and a browser that finds and trusts that server, for `use(view,
+ * served)`; all ended after it.
+ */
+async function onAnotherHost(app, use) {
+  const port = Number(new URL(app.preview.origins.site).port) + 3;
+  const served = { appOrigin: '', seen: [] };
+  const site = await startHttpsSite(port + 3, [SITE, OTHER_ORIGIN_HOST, OTHER_SITE], (request, response, url) => serve(request, response, url, served));
+  let preview = null;
+  let browser = null;
+  try {
+    preview = await startPreview({ port, startAddress: START_ADDRESS, log: () => {} });
+    served.appOrigin = new URL(preview.appUrl).origin;
+    browser = await launchPreviewBrowser(ensureChromium(), { args: site.browserArgs });
+    const view = await openApp(browser, preview);
+    await use(view, served);
+    await view.close();
+  } finally {
+    await browser?.close().catch(() => {});
+    await preview?.close().catch(() => {});
+    await site.close();
+  }
+}
+
+export const tests = [
+  {
+    name: "a site on another host has first-party cookies and storage in the view, the same as in a tab of its own, across a reload and a link; a frame of another site in it stays third party",
+    builds: [START_ADDRESS],
+    run: (app) =>
+      onAnotherHost(app, async (view, served) => {
+        await view.frame().evaluate(() => window.signIn());
+        // Each step, and what the site has after it (the page signed in on was asked for before).
+        const steps = [
+          ['signed in', async () => {}, { ...SIGNED_IN, sentWithPage: '' }],
+          [
+            'reloaded by the page',
+            async () => {
+              await view.frame().evaluate(() => {
+                window.before = true;
+                location.reload();
+              });
+              await waitFor('the reloaded page', () => view.frame().evaluate(() => window.before === undefined && document.readyState === 'complete').catch(() => false));
+            },
+            SIGNED_IN,
+          ],
+          [
+            'after a tapped link',
+            async () => {
+              await view.click('#next');
+              await view.waitForPage(`https://${SITE}/next.html`);
+            },
+            SIGNED_IN,
+          ],
+        ];
+        for (const [when, step, expected] of steps) {
+          await step();
+          assertEqual(JSON.stringify(await probeOf(view.frame())), JSON.stringify(expected), `what the site has in the view, ${when}`);
+        }
+        // The app's page and its files were answered by the preview, asked of no server; the
+        // site's frame of the app's address was asked of the network, and refused: a document
+        // there would share the app page's origin.
+        const appFrame = view.frame().childFrames().find((frame) => frame.name() === 'app-address');
+        await waitFor("the site's frame of the app's address refused", () => appFrame?.url().startsWith('chrome-error:'));
+        const appHost = new URL(served.appOrigin).host;
+        assertEqual([...new Set(served.seen.filter((seen) => seen.startsWith(`${appHost}/`)))].join(), `${appHost}/from-a-frame`, "what the server was asked on the app's address");
+        await view.assertNothingUnwanted();
+        // Opened in a tab of its own, the site finds what it kept in the view: the same cookies
+        // and storage, not a partition of the view's own.
+        const tab = await view.page.context().newPage();
+        await tab.goto(`https://${SITE}/next.html`);
+        assertEqual(JSON.stringify(await probeOf(tab.mainFrame())), JSON.stringify(SIGNED_IN), 'what the site has in a tab of its own');
+      }),
+  },
+  {
+    name: "hostile: on the site's own site, which the app's page shares, no script of any frame reaches the channel or the app's page, with document.domain set too",
+    builds: [START_ADDRESS],
+    run: (app) =>
+      onAnotherHost(app, async (view) => {
+        const reach = await view.frame().evaluate(() => {
+          document.domain = location.hostname;
+          try {
+            return `${typeof top.document} ${typeof top.__oravelNativeEvent}`;
+          } catch {
+            return 'refused';
+          }
+        });
+        assertEqual(reach, 'refused', "the site's page reaching into the app's page, with document.domain set");
+        // The tests' hostile page, on the site: every kind of frame tries (as on the demo's origins).
+        const page = `https://${SITE}/e2e/channel.html`;
+        await view.frame().evaluate((address) => (location.href = address), page);
+        await view.waitForPage(page);
+        await view.assertChannelUnreached();
+        await sleep(SETTLE_MS);
+        assertEqual(view.frame().url(), page, 'page after the feigned back key, links and full screen');
+        assertEqual(await view.frameHost(), 'web-view', 'view showing the frame');
+        await view.assertNothingUnwanted();
+      }),
+  },
+];
