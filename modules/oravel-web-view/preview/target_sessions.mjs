@@ -142,8 +142,11 @@ export class TargetSessions {
   }
 }
 
-/** The browser's own words of a failed command: playwright-core's errors put the method before them. */
+/**
+ * The browser's own words of a failed command: playwright-core's errors put the method before
+ * them, and say nothing when the session or the connection has closed before the command went.
+ */
 function protocolMessage(error) {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.replace(/^Protocol error \([^)]*\): /, '');
+  const message = (error instanceof Error ? error.message : String(error)).replace(/^Protocol error \([^)]*\): /, '');
+  return message === '' ? "the target's session has ended" : message;
 }

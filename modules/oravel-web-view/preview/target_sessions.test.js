@@ -82,6 +82,7 @@ describe('TargetSessions', () => {
   it.each([
     ['its answer', (command) => command.resolve({ root: 'document' }), { value: { root: 'document' } }],
     ['the browser\'s error, with the method', (command) => command.reject(new Error('Protocol error (DOM.getDocument): No node with given id found')), { error: 'DOM.getDocument: No node with given id found' }],
+    ['an end, when the connection closed before it went', (command) => command.reject(new Error('')), { error: 'DOM.getDocument: the target\'s session has ended' }],
   ])('a command goes to its own session and settles with %s', async (_what, answer, expected) => {
     const { connection, sessions, b } = await setUp();
     const before = sessions.counts.messages;
