@@ -131,12 +131,11 @@ const FIGURES = {
         const { ms: times, appOverFraming } = rows;
         record(name, `${ratio(appOverFraming)}; app ${ms(times.app)}, framing page ${ms(times.framing)}`, `<= ${budget.toFixed(2)} x framing page`, appOverFraming.median <= budget);
       };
-      // The native side's own protocol messages up to the load (its commands, their answers, the
-      // events it gets), and how many of them are wrappers of the nested session form.
+      // The native side's own protocol messages up to the load: its commands, their answers, the
+      // events it gets.
       const messagesRow = (label, rows) => {
-        if ('error' in rows || rows.messages.messages === null || result.synthetic) return;
-        const { messages, wrappers } = rows.messages;
-        record(`  ${label}: the native side's protocol messages (median)`, `${messages.toFixed(0)}, of them ${wrappers.toFixed(0)} wrappers`, 'none: reported', true);
+        if ('error' in rows || rows.messages === null || result.synthetic) return;
+        record(`  ${label}: the native side's protocol messages (median)`, rows.messages.toFixed(0), 'none: reported', true);
       };
       const { open, tap, back } = result.figures;
       for (const [figure, label] of [['load', 'first page\'s load'], ['firstRequest', 'first page\'s request']]) {

@@ -90,11 +90,11 @@ function subjects({ browser, preview, site, appDelay, calibration }) {
     load.catch(() => {});
     site.state.holdDocumentMs = holdDocumentMs;
     try {
-      const before = counts() ?? { messages: 0, wrappers: 0 };
+      const before = counts() ?? 0;
       const started = await act();
       const times = await load;
       const after = counts();
-      const messages = after === null ? null : { messages: after.messages - before.messages, wrappers: after.wrappers - before.wrappers };
+      const messages = after === null ? null : after - before;
       return { firstRequest: times.firstRequest - started, load: times.load - started, messages };
     } finally {
       site.state.holdDocumentMs = 0;
@@ -128,7 +128,7 @@ function subjects({ browser, preview, site, appDelay, calibration }) {
           return started;
         },
         // From the native side's attach on: all of its messages for the first page.
-        { holdDocumentMs: first.holdDocumentMs, counts: () => (opened?.native ? { ...opened.native.sessions.counts } : null) },
+        { holdDocumentMs: first.holdDocumentMs, counts: () => opened?.native?.sessions.counts.messages ?? null },
       );
       for (const step of steps.filter((name) => name !== 'open')) {
         const { beforeMs, holdDocumentMs } = synthetic ? delays(step) : { beforeMs: 0, holdDocumentMs: 0 };
@@ -142,7 +142,7 @@ function subjects({ browser, preview, site, appDelay, calibration }) {
             await act();
             return started;
           },
-          { holdDocumentMs, timeoutMs: STEP_TIMEOUT_MS, counts: () => (opened.native ? { ...opened.native.sessions.counts } : null) },
+          { holdDocumentMs, timeoutMs: STEP_TIMEOUT_MS, counts: () => opened.native?.sessions.counts.messages ?? null },
         ).catch((error) => ({ error: `${step}: ${error.message}` }));
         if ('error' in results[step]) break;
       }

@@ -26,10 +26,9 @@ function stepFigures(rounds, step, figure) {
   const values = (name) => rounds.map((times) => times[name][step][figure]);
   const pairs = (subject, reference) => values(subject).map((value, i) => [value, values(reference)[i]]);
   const hasDirect = subjectsOf(step).includes('direct');
-  const counted = rounds.every((times) => times.app[step].messages);
-  const messages = (kind) => (counted ? stats.median(rounds.map((times) => times.app[step].messages[kind])) : null);
+  const counted = rounds.every((times) => typeof times.app[step].messages === 'number');
   return {
-    messages: { messages: messages('messages'), wrappers: messages('wrappers') },
+    messages: counted ? stats.median(rounds.map((times) => times.app[step].messages)) : null,
     ms: { app: stats.median(values('app')), framing: stats.median(values('framing')), direct: hasDirect ? stats.median(values('direct')) : null },
     appOverFraming: stats.summariseRatios(pairs('app', 'framing')),
     appMinusFraming: stats.summariseDifferences(pairs('app', 'framing')),

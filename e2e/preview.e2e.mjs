@@ -360,6 +360,22 @@ export const tests = [
           return urls.includes(page) && urls.includes(nested);
         };
         await waitFor(`iframe targets for ${page} and ${nested}`, frameTargets);
+        // The native side has a session of its own for each, the inner one attached from the
+        // outer one's, on playwright-core's connection (target_sessions.mjs): each answers from
+        // its own frame.
+        const { targetInfos } = await browserSession.send('Target.getTargets');
+        const sessions = [...app.native.sessions.byId.values()];
+        const sessionOf = (url) => {
+          const { targetId } = targetInfos.find((info) => info.type === 'iframe' && info.url === url);
+          const session = sessions.find((candidate) => candidate.targetInfo.targetId === targetId);
+          assert(session !== undefined, `no session of the native side for the frame of ${url}`);
+          return session;
+        };
+        for (const url of [page, nested]) {
+          const { result } = await sessionOf(url).send('Runtime.evaluate', { expression: 'location.href', returnByValue: true });
+          assertEqual(result.value, url, 'address in the frame of the native side\'s session');
+        }
+        assert(sessionOf(nested).parent === sessionOf(page), 'the inner frame\'s session is not attached from the outer one\'s');
       } finally {
         await browserSession.detach().catch(() => {});
       }

@@ -24,7 +24,7 @@ import { PageRequests, answerBrowserRequests } from './page_requests.mjs';
 import { SYSTEM_BARS, emulatePhone } from './phone.mjs';
 import { RendererLoss } from './renderer_loss.mjs';
 import rendererRecovery from './renderer_recovery.js';
-import { TargetSessions } from './target_sessions.mjs';
+import { TargetSessions, connectionSessionOf } from './target_sessions.mjs';
 
 const { RedirectChain } = decisions;
 const { RendererRecovery } = rendererRecovery;
@@ -201,7 +201,7 @@ export class NativeSide {
     // The browser undoes a session's settings (the download refusal) when the session goes: it
     // stays for the tab's life.
     page.once('close', () => void browserSession.detach().catch(() => {}));
-    this.sessions = new TargetSessions(browserSession, {
+    this.sessions = new TargetSessions(connectionSessionOf(browserSession), {
       onEvent: (session, method, params) => this.dispatch(session, method, params),
       onAttached: (session) => void this.sessionAttached(session),
       onDetached: (session) => this.sessionEnded(session),
@@ -243,7 +243,7 @@ export class NativeSide {
       ...documents,
       ...(this.patternsOf(session) === null ? [] : [session.send('Fetch.enable', { patterns: this.patternsOf(session) })]),
       // Each frame of another site, as it appears, waiting until it has all of the above.
-      session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false, filter: [{ type: 'iframe' }, { exclude: true }] }),
+      session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }, { exclude: true }] }),
     ];
   }
 
