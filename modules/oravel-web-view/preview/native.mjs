@@ -206,7 +206,7 @@ export class NativeSide {
       onAttached: (session) => void this.sessionAttached(session),
       onDetached: (session) => this.sessionEnded(session),
     });
-    this.top = await this.sessions.attach(targetInfo.targetId);
+    this.top = await this.sessions.attach(targetInfo);
     // All at once: the app's page waits for every one of them, and so does the site's request.
     await Promise.all([
       this.top.send('Page.getFrameTree').then(({ frameTree }) => (this.mainFrameId = frameTree.frame.id)),

@@ -19,7 +19,12 @@
  */
 export function connectionSessionOf(cdpSession) {
   const toImpl = cdpSession?._connection?.toImpl;
-  const session = typeof toImpl === 'function' ? toImpl(cdpSession)?._session : undefined;
+  let session;
+  try {
+    session = typeof toImpl === 'function' ? toImpl(cdpSession)?._session : undefined;
+  } catch {
+    // Its lookup of the server object failed: the same internals changed, said once below.
+  }
   for (const name of ['send', 'createChildSession', 'dispose', 'on']) {
     if (typeof session?.[name] !== 'function') {
       throw new Error(`The preview's native side cannot make its DevTools sessions: playwright-core in this process has no connection session behind its CDPSession (${name}); see target_sessions.mjs`);
@@ -67,10 +72,9 @@ export class TargetSessions {
     });
   }
 
-  /** A session of the target `targetId` (the tab), from the browser session. */
-  async attach(targetId) {
-    const { sessionId } = await this.root.send('Target.attachToTarget', { targetId, flatten: true });
-    const { targetInfo } = await this.root.send('Target.getTargetInfo', { targetId });
+  /** A session of the target of `targetInfo` (the tab), from the browser session. */
+  async attach(targetInfo) {
+    const { sessionId } = await this.root.send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: true });
     return this.add(sessionId, targetInfo, null);
   }
 

@@ -20,7 +20,6 @@ class FakeConnectionSession {
 
   send(method, params) {
     if (method === 'Target.attachToTarget') return Promise.resolve({ sessionId: 'top' });
-    if (method === 'Target.getTargetInfo') return Promise.resolve({ targetInfo: { targetId: params.targetId, type: 'page' } });
     return new Promise((resolve, reject) => this.connection.sent.push({ session: this.id, method, params, resolve, reject }));
   }
 
@@ -53,7 +52,7 @@ async function setUp() {
   const connection = fakeConnection();
   const handlers = { onEvent: jest.fn(), onAttached: jest.fn(), onDetached: jest.fn() };
   const sessions = new TargetSessions(connection.root, handlers);
-  const top = await sessions.attach('tab');
+  const top = await sessions.attach({ targetId: 'tab', type: 'page' });
   connection.event('top', 'Target.attachedToTarget', attached('a'));
   connection.event('a', 'Target.attachedToTarget', attached('b'));
   const [[a], [b]] = handlers.onAttached.mock.calls;
@@ -153,6 +152,7 @@ describe('connectionSessionOf', () => {
   it.each([
     ['a session of a connection to another process (no toImpl)', { _connection: {} }],
     ['a server object without its session', { _connection: { toImpl: () => ({}) } }],
+    ['a lookup of the server object that throws', { _connection: { toImpl: () => { throw new TypeError("Cannot read properties of undefined (reading '_object')"); } } }],
     ['a session that cannot make child sessions', { _connection: { toImpl: () => ({ _session: { ...session, createChildSession: undefined } }) } }],
   ])('says what is missing for %s', (_what, cdpSession) => {
     expect(() => connectionSessionOf(cdpSession)).toThrow(/cannot make its DevTools sessions: playwright-core/);
