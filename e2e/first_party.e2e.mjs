@@ -193,12 +193,13 @@ export const tests = [
           assertEqual(JSON.stringify(await probeOf(view.frame())), JSON.stringify(expected), `what the site has in the view, ${when}`);
         }
         // The app's page and its files were answered by the preview, asked of no server; the
-        // site's frame of the app's address was asked of the network, and refused: a document
-        // there would share the app page's origin.
+        // site's frame of the app's address was refused before it asked the network, on the
+        // first page (before the app's delegate) as on the others: a document there would share
+        // the app page's origin.
         const appFrame = view.frame().childFrames().find((frame) => frame.name() === 'app-address');
         await waitFor("the site's frame of the app's address refused", () => appFrame?.url().startsWith('chrome-error:'));
         const appHost = new URL(served.appOrigin).host;
-        assertEqual([...new Set(served.seen.filter((seen) => seen.startsWith(`${appHost}/`)))].join(), `${appHost}/from-a-frame`, "what the server was asked on the app's address");
+        assertEqual([...new Set(served.seen.filter((seen) => seen.startsWith(`${appHost}/`)))].join(), '', "what the server was asked on the app's address");
         await view.assertNothingUnwanted();
         // Opened in a tab of its own, the site finds what it kept in the view: the same cookies
         // and storage, not a partition of the view's own.

@@ -49,10 +49,12 @@ async function main() {
     browser = await launchPreviewBrowser(ensureChromium());
     // A test that previews a start address of its own names it: its web build is made here,
     // outside the test's time limit.
-    const builds = tests.filter((test) => RUNS.some((run) => `${run.label}${test.name}`.includes(process.env.E2E_FILTER ?? ''))).flatMap((test) => test.builds ?? []);
+    const builds = tests.filter((test) => test.builds !== undefined && test.name.includes(process.env.E2E_FILTER ?? '')).flatMap((test) => test.builds);
     for (const address of new Set(builds)) await buildWebApp(address);
     for (const run of RUNS) {
       const selected = tests
+        // A test that previews a start address of its own runs once: the run's does not change it.
+        .filter((test) => test.builds === undefined || run === RUNS[0])
         .map((test) => ({ ...test, name: `${run.label}${test.name}` }))
         .filter((test) => test.name.includes(process.env.E2E_FILTER ?? ''));
       if (selected.length === 0) continue;

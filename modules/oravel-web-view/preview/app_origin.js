@@ -4,6 +4,7 @@
 // do not count). So the app's page is put on the start address's scheme and host, at a port of its
 // own: another origin, which no page script can reach into, but the same site, so the site's pages
 // are first party in the frame as in a tab of their own. CommonJS, for Node and Jest alike.
+const { withoutFragment } = require('./decisions');
 
 /**
  * The app's origin for `startAddress`: `serverOrigin` (the preview's own server of the app's page)
@@ -24,9 +25,6 @@ function appOriginFor(startAddress, serverOrigin) {
   return { origin: app.origin, answered: 'native side' };
 }
 
-/** Two addresses of one document: the same but for their fragments. */
-const sameDocument = (a, b) => a.split('#')[0] === b.split('#')[0];
-
 /**
  * Whether a paused request is the app's page's own, which the native side answers when no server
  * has it: a request of the tab's top frame (`fromTopFrame`: of the tab's session, for its main
@@ -36,7 +34,7 @@ const sameDocument = (a, b) => a.split('#')[0] === b.split('#')[0];
  */
 function isAppPageRequest({ appOrigin, appUrl, fromTopFrame }, { resourceType, url }) {
   if (!fromTopFrame || !URL.canParse(url) || new URL(url).origin !== appOrigin) return false;
-  return resourceType !== 'Document' || appUrl === null || sameDocument(url, appUrl);
+  return resourceType !== 'Document' || appUrl === null || withoutFragment(url) === withoutFragment(appUrl);
 }
 
 module.exports = { appOriginFor, isAppPageRequest };

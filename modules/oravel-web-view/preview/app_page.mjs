@@ -44,6 +44,26 @@ export const AppPage = {
     return this.appPage === null ? [] : [{ urlPattern: `${this.appPage.origin}/*`, requestStage: 'Request' }];
   },
 
+  /**
+   * What every other session pauses from its first request on: a document of the app's origin
+   * in any frame, which would share the app page's origin and could reach into it (refused in
+   * requestPaused). From the start, since a frame of the site's first page loads before the app
+   * sets its delegate.
+   */
+  appFramePatterns() {
+    return this.appPage === null ? [] : [{ urlPattern: `${this.appPage.origin}/*`, resourceType: 'Document', requestStage: 'Request' }];
+  },
+
+  /**
+   * Whether a paused request is a document of the app's origin for a frame other than the app's
+   * page: whatever answers there on a host that no server of the preview has is nobody's we know.
+   */
+  isAppOriginDocument({ frameId, resourceType, request }) {
+    if (frameId === this.mainFrameId || resourceType !== 'Document') return false;
+    const appOrigin = this.appPage?.origin ?? (this.appUrl === null ? null : new URL(this.appUrl).origin);
+    return appOrigin !== null && URL.canParse(request.url) && new URL(request.url).origin === appOrigin;
+  },
+
   /** Whether this side answers the paused request: one of the app's own page (isAppPageRequest). */
   answersAppRequest({ frameId, resourceType, request }, session) {
     if (this.appPage === null) return false;

@@ -302,17 +302,20 @@ export class NativeSide {
    * web view's own frame, which is in the tab's renderer or in one of its own: a session of a
    * frame nested in a site's page (another site's, in a renderer of its own) intercepts answers
    * only (downloads, framing refusals), and its frames' requests take no detour. The tab's
-   * session also pauses the app's page and its files where this side answers for them, from the
-   * start (app_page.mjs).
+   * session also pauses the app's page and its files where this side answers for them, and every
+   * other session a document of the app's origin, from the start (app_page.mjs).
    */
   patternsOf(session) {
     if (session === this.top) {
       const patterns = [...this.appPagePatterns(), ...(this.fetchPatterns ?? [])];
       return patterns.length === 0 ? null : patterns;
     }
-    if (this.fetchPatterns === null || this.frames.has(session.targetInfo.targetId)) return this.fetchPatterns;
-    const answers = this.fetchPatterns.filter(({ requestStage }) => requestStage === 'Response');
-    return answers.length === 0 ? null : answers;
+    const own =
+      this.fetchPatterns === null || this.frames.has(session.targetInfo.targetId)
+        ? (this.fetchPatterns ?? [])
+        : this.fetchPatterns.filter(({ requestStage }) => requestStage === 'Response');
+    const patterns = [...this.appFramePatterns(), ...own];
+    return patterns.length === 0 ? null : patterns;
   }
 
   dispatch(session, method, params) {

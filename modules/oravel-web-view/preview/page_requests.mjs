@@ -85,11 +85,14 @@ export const PageRequests = {
   async paused(event, session) {
     const { requestId } = event;
     try {
-      if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
+      if (this.isAppOriginDocument(event)) {
+        // A document of the app's own origin in a frame would share the app page's origin and
+        // could reach into it. It never commits: the frame shows the browser's error page.
+        await session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+      } else if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
         if (this.answersAppRequest(event, session)) await this.answerAppRequest(event, session);
         else await this.requestPaused(event, session);
-      }
-      else await this.responsePaused(event, session);
+      } else await this.responsePaused(event, session);
     } catch {
       // The frame or the tab went away meanwhile; the request goes on if it still can.
       await session.send('Fetch.continueRequest', { requestId }).catch(() => {});
@@ -168,13 +171,6 @@ export const PageRequests = {
   },
 
   async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseErrorReason, responseHeaders = [] }, session) {
-    if (frameId !== this.mainFrameId && this.appUrl !== null && sameOrigin(request.url, this.appUrl)) {
-      // A document of the app's own origin in any frame would share the app page's origin and
-      // could reach into it; on a host that no server of the preview has, whatever answers at
-      // that port is nobody's we know. It never commits: the frame shows the browser's error page.
-      await session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
-      return undefined;
-    }
     const frame = this.frames.get(frameId);
     if (frame !== undefined && responseErrorReason !== undefined) this.quietFailure(frame, session, responseErrorReason, request.url);
     const appTarget = frame?.delegate ? appSchemeRedirect(request.url, responseStatusCode, responseHeaders) : null;
