@@ -29,6 +29,7 @@ export const tests = [
       // The app's name, as the operator's settings give it ("Oravel" when unset).
       assertEqual(await app.page.title(), configuredAppName(), 'app title');
       assertEqual(app.frame().url(), app.preview.startAddress, 'first page');
+      assertEqual(await app.frame().evaluate(() => document.referrer), '', "the first page's referrer (none, as on the phone)");
       assertEqual(await app.text('h1'), 'Oravel demo site', 'heading of the first page');
       // Left of the site's cards, inside its page margin.
       const centre = [8, Math.floor(VIEWPORT.height / 2)];

@@ -18,9 +18,11 @@ const ICON = `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent('<s
  * The response headers of the app's page. The app's origin keyed on its own (the origin, not the
  * site: ports count) gets a renderer of its own from the browser, so the site, even on the same
  * host, is never parsed and laid out on the thread that runs the app's scripts; and the site stays
- * on the app's site, so that its cookies and storage are first party as on the phone.
+ * on the app's site, so that its cookies and storage are first party as on the phone. What the
+ * app's page loads in its frame (the early load, a page asked for again) names no referrer, as
+ * the phone's loads name none: the site never sees the app's page as where the user came from.
  */
-export const APP_PAGE_HEADERS = { 'Origin-Agent-Cluster': '?1' };
+export const APP_PAGE_HEADERS = { 'Origin-Agent-Cluster': '?1', 'Referrer-Policy': 'no-referrer' };
 
 /** `html` with the icon and, first in its body, the frame loading `startAddress`; its script waits for the channel. */
 export function withEarlyFrame(html, startAddress) {
