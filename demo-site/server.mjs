@@ -106,6 +106,11 @@ export function createDemoSite(origins) {
       response.on('close', () => clearTimeout(timer));
       return undefined;
     }
+    if (pathname === '/dropped') {
+      // No answer at all: the connection is closed, and the view shows its engine's error page.
+      response.socket?.destroy();
+      return undefined;
+    }
     if (pathname === '/stalled') {
       // The headers at once, the body never (until the delay's end): a server that hangs mid-page.
       response.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store' });

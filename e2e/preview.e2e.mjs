@@ -17,7 +17,7 @@ import {
 import { deviceRequests, scriptDialogs } from './scenarios/dialogs.mjs';
 import { downloadLinks } from './scenarios/downloads.mjs';
 import { fullScreen } from './scenarios/full_screen.mjs';
-import { linksAndBack } from './scenarios/links.mjs';
+import { failedLoadAndBack, linksAndBack } from './scenarios/links.mjs';
 import { previewDriver } from './scenarios/preview_driver.mjs';
 import { configuredAppName } from '../scripts/preview.mjs';
 import { backPastPagesThatSendOn, serverRedirectAndOtherSchemes } from './scenarios/redirects.mjs';
@@ -72,6 +72,10 @@ export const tests = [
   {
     name: 'links open in the same view; back steps back, twice in quick succession, and does nothing on the first entry',
     run: (app) => linksAndBack(previewDriver(app)),
+  },
+  {
+    name: "a load that fails shows the browser's error page as a page of the history: back from it lands on the page before",
+    run: (app) => failedLoadAndBack(previewDriver(app)),
   },
   {
     name: 'back at a person\'s pace: three quick presses step back three entries, and a press after a landed step goes at once',

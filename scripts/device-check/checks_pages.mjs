@@ -6,7 +6,7 @@ import { keyboardShown, startTime } from './device_output.mjs';
 import { deviceRequests, scriptDialogs } from '../../e2e/scenarios/dialogs.mjs';
 import { downloadLinks } from '../../e2e/scenarios/downloads.mjs';
 import { fullScreen } from '../../e2e/scenarios/full_screen.mjs';
-import { linksAndBack } from '../../e2e/scenarios/links.mjs';
+import { failedLoadAndBack, linksAndBack } from '../../e2e/scenarios/links.mjs';
 import { backPastPagesThatSendOn, serverRedirectAndOtherSchemes } from '../../e2e/scenarios/redirects.mjs';
 
 /** A check that runs one shared scenario on a fresh start of the app. */
@@ -58,6 +58,7 @@ export const PAGE_CHECKS = [
     },
   },
   scenario('links-and-back', 'links stay in the view; back walks the history and never closes the app', 'each link loads in the view; back steps back one entry each time, twice when pressed twice quickly; on the first page back does nothing and the app stays in front', linksAndBack),
+  scenario('failed-load-and-back', "a failed load's error page is a page of the history", 'after a tapped link to an address whose server drops the connection, the engine\'s error page shows with the bar gone, and one back lands on the page before it; the app stays in front', failedLoadAndBack),
   scenario('redirects', "a server's redirect, a tel: link, a missing page", 'the redirect ends on /two.html?from=redirect; after the tel: link the page stays and no other app comes to the front; the 404 page shows', serverRedirectAndOtherSchemes),
   scenario('back-past-redirects', 'back goes past pages that send the user on by themselves', "from where a 0 s refresh, a script redirect and a refresh loop end, one back lands on \"Pages that send you on\"; the server's log has the page in between once", backPastPagesThatSendOn),
   scenario('dialogs', 'script dialogs, window.open and a _blank link', 'alert, confirm (false) and prompt ("") are answered within 100 ms with no dialog shown; window.open gives null; the _blank link opens in the view', scriptDialogs),

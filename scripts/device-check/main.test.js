@@ -85,7 +85,7 @@ describe('npm run device-check --app-id, on a release build', () => {
       'launch pass',
       'launch (by eye) look',
       'back-on-first-page pass',
-      ...['first-page', 'touches', 'links-and-back', 'redirects', 'back-past-redirects', 'dialogs', 'permissions-and-files', 'downloads', 'full-screen', 'full-screen-video', 'other-addresses', 'leave-asking-page', 'keyboard', 'rotation', 'font-size', 'process-death', 'renderer-loss', 'renderer-losses', 'activity-not-kept'].map((name) => `${name} skipped`),
+      ...['first-page', 'touches', 'links-and-back', 'failed-load-and-back', 'redirects', 'back-past-redirects', 'dialogs', 'permissions-and-files', 'downloads', 'full-screen', 'full-screen-video', 'other-addresses', 'leave-asking-page', 'keyboard', 'rotation', 'font-size', 'process-death', 'renderer-loss', 'renderer-losses', 'activity-not-kept'].map((name) => `${name} skipped`),
       'r8-classes fail',
       'launcher-icon look',
       'talkback skipped',
@@ -103,16 +103,16 @@ describe('npm run device-check --app-id, on a release build', () => {
   });
 
   it('writes the report beside its screenshots and the device log', () => {
-    expect(run.files).toEqual(expect.arrayContaining(['report.md', 'device.log', '01-launch-launch-screen.png', '22-r8-classes-r8.log']));
+    expect(run.files).toEqual(expect.arrayContaining(['report.md', 'device.log', '01-launch-launch-screen.png', '23-r8-classes-r8.log']));
     const markdown = readFileSync(join(run.folder, 'report.md'), 'utf8');
-    expect(markdown).toContain('- application id: com.shop.app\n- API level: 34\n- build: release (not debuggable)\n- results: 2 pass, 1 fail, 2 look, 20 skipped');
+    expect(markdown).toContain('- application id: com.shop.app\n- API level: 34\n- build: release (not debuggable)\n- results: 2 pass, 1 fail, 2 look, 21 skipped');
     expect(markdown).toContain('| launch | pass | ');
     expect(markdown).toMatch(/\| launch \(by eye\) \| look \| the first screenshot: the launch screen, its icon on #1A1A2E \| \[01-launch-launch-screen\.png\]\(01-launch-launch-screen\.png\) \|\n/);
     // Numbered as in the list of every check, whichever ran.
-    expect(markdown).toContain('| r8-classes | fail | 2 lines of missing classes or members in the log, the first: java.lang.NoClassDefFoundError: Failed resolution of: Lexpo/modules/oravelwebview/PageEventsClient; | [22-r8-classes-failed.png](22-r8-classes-failed.png) |');
-    expect(markdown).toContain('![r8-classes](22-r8-classes-failed.png)');
+    expect(markdown).toContain('| r8-classes | fail | 2 lines of missing classes or members in the log, the first: java.lang.NoClassDefFoundError: Failed resolution of: Lexpo/modules/oravelwebview/PageEventsClient; | [23-r8-classes-failed.png](23-r8-classes-failed.png) |');
+    expect(markdown).toContain('![r8-classes](23-r8-classes-failed.png)');
     for (const file of run.files.filter((name) => name.endsWith('.png'))) expect(markdown).toContain(`(${file})`);
-    expect(readFileSync(join(run.folder, '22-r8-classes-r8.log'), 'utf8').split('\n')).toHaveLength(2);
+    expect(readFileSync(join(run.folder, '23-r8-classes-r8.log'), 'utf8').split('\n')).toHaveLength(2);
     expect(readFileSync(join(run.folder, 'device.log'), 'utf8')).toContain('FATAL EXCEPTION: main');
   });
 });
