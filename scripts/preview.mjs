@@ -178,8 +178,9 @@ function handler(serve) {
  * each request to any of them as it arrives (`url` holds the origin), and answers it itself by
  * returning true (the benchmark times requests and serves a page of its own). Resolves once all
  * servers listen, with `appUrl`, the app's page on the start address's site (app_origin.js), and
- * `appPage`: null when the third origin serves it, else its origin and the answers that the
- * native side gives for it (a start address on another host).
+ * `appPage`: where that is and who serves it (the third origin, or the native side, for a start
+ * address on another host), and the build's answers that the native side gives wherever the
+ * app's page is.
  */
 export async function startPreview({ port = DEFAULT_PORT, startAddress, log = console.log, onRequest = () => {} } = {}) {
   const origins = originsFor(port);
@@ -255,8 +256,9 @@ export async function startPreview({ port = DEFAULT_PORT, startAddress, log = co
   // answered by the native side from the same build.
   const appOrigin = appOriginFor(address, origins.app);
   const appUrl = `${appOrigin.origin}${APP_PATH}`;
-  const answeredHere = appOrigin.answered === 'server' ? null : { origin: appOrigin.origin, answer: (url) => answerApp(new URL(url)) };
-  return { appUrl, startAddress: address, origins, appPage: answeredHere, close };
+  // The same build answers the app's page wherever it goes with its view (app_moves.mjs).
+  const appPage = { ...appOrigin, serverOrigin: origins.app, startAddress: address, answer: (url) => answerApp(new URL(url)) };
+  return { appUrl, startAddress: address, origins, appPage, close };
 }
 
 /** A setting as Expo CLI reads it for a web export: the shell, or else the .env files (the shell wins, as there). */
@@ -326,7 +328,7 @@ Oravel preview: ${preview.appUrl}, in a phone-sized Chromium ${headless ? '(head
   profile        ${profileFolder}
                  ${PROFILE_STATES[profileState]}
   demo site      ${preview.origins.site}/  (another origin: ${preview.origins.other}/)
-  the app        ${new URL(preview.appUrl).origin}/  (an origin of its own on the start address's site, so the site's cookies and storage are first party${preview.appPage === null ? '' : '; answered by the preview itself, nothing is asked of that port'})
+  the app        ${new URL(preview.appUrl).origin}/  (an origin of its own on the start address's site, so the site's cookies and storage are first party${preview.appPage.answered === 'server' ? '' : '; answered by the preview itself, nothing is asked of that port'})
   back action    Escape`);
   if (headless) {
     const shots = path.join(ROOT, 'dist', 'preview-screenshots');

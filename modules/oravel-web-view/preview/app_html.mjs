@@ -24,16 +24,33 @@ const ICON = `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent('<s
  */
 export const APP_PAGE_HEADERS = { 'Origin-Agent-Cluster': '?1', 'Referrer-Policy': 'no-referrer' };
 
+/** The early frame's element, loading `address`; marked as the view the app had when it `continues` it. */
+function earlyFrame(address, continues = false) {
+  const allow = FRAME.deniedFeatures.map((feature) => `${feature} 'none'`).join('; ');
+  return (
+    `<iframe ${FRAME.earlyAttribute}${continues ? ` ${FRAME.continuesAttribute}` : ''} title="${escapeAttribute(FRAME.title)}" allow="${escapeAttribute(allow)}" ` +
+    `style="${escapeAttribute(FRAME.style)}" src="${escapeAttribute(new URL(address).href)}"></iframe>`
+  );
+}
+
 /** `html` with the icon and, first in its body, the frame loading `startAddress`; its script waits for the channel. */
 export function withEarlyFrame(html, startAddress) {
-  const allow = FRAME.deniedFeatures.map((feature) => `${feature} 'none'`).join('; ');
-  const frame =
-    `<div ${FRAME.parkingAttribute} style="display: none">` +
-    `<iframe ${FRAME.earlyAttribute} title="${escapeAttribute(FRAME.title)}" allow="${escapeAttribute(allow)}" ` +
-    `style="${escapeAttribute(FRAME.style)}" src="${escapeAttribute(new URL(startAddress).href)}"></iframe></div>`;
+  const frame = `<div ${FRAME.parkingAttribute} style="display: none">${earlyFrame(startAddress)}</div>`;
   const body = /<body[^>]*>/i.exec(html);
   if (body === null) throw new Error('The exported index.html has no <body>');
   const at = body.index + body[0].length;
   const withFrame = `${html.slice(0, at)}${frame}${html.slice(at)}`;
   return withWaitingScript(withFrame).replace(/<\/head>/i, `${ICON}</head>`);
+}
+
+/**
+ * The app's page (`html`, made by withEarlyFrame for `startAddress`) where the app goes on with
+ * the view it had (app_moves.mjs): its early frame loads `address` instead, the page the view
+ * moves on to (a step of the history has the browser put the entry's own page there), and is
+ * marked, so that the web module takes it for the view's page whatever the app's first load asks.
+ */
+export function continuedPage(html, startAddress, address) {
+  const early = earlyFrame(startAddress);
+  if (!html.includes(early)) throw new Error("The app's page has no early frame to go on in");
+  return html.replace(early, () => earlyFrame(address, true));
 }

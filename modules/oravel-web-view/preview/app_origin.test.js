@@ -1,5 +1,5 @@
 /* global describe, it, expect */
-const { appOriginFor, isAppPageRequest } = require('./app_origin');
+const { appDocumentDecision, appOriginFor, isAppFileRequest, needsAppElsewhere } = require('./app_origin');
 
 describe('appOriginFor', () => {
   const server = 'http://127.0.0.1:8092';
@@ -19,21 +19,54 @@ describe('appOriginFor', () => {
   });
 });
 
-describe('isAppPageRequest', () => {
+describe('needsAppElsewhere', () => {
   const appOrigin = 'https://shop.example:8092';
-  const appUrl = `${appOrigin}/`;
-  const ofTheApp = { appOrigin, appUrl, fromTopFrame: true };
   it.each([
-    ['the app\'s page, at its first load', { ...ofTheApp, appUrl: null }, 'Document', appUrl, true],
-    ['the app\'s page, reloaded', ofTheApp, 'Document', `${appUrl}#top`, true],
-    ['its script', ofTheApp, 'Script', `${appOrigin}/_expo/static/js/web/index.js`, true],
-    ['another page of the app\'s origin in the top frame (the app never navigates away)', ofTheApp, 'Document', `${appOrigin}/other`, false],
-    ['a frame\'s document at the app\'s address', { ...ofTheApp, fromTopFrame: false }, 'Document', appUrl, false],
-    ['a frame\'s script from the app\'s origin', { ...ofTheApp, fromTopFrame: false }, 'Script', `${appOrigin}/_expo/static/js/web/index.js`, false],
-    ['the site\'s address (another port)', ofTheApp, 'Document', 'https://shop.example/', false],
-    ['another scheme on the app\'s host and port', ofTheApp, 'Script', 'http://shop.example:8092/_expo/x.js', false],
-    ['no address', ofTheApp, 'Other', 'not an address', false],
-  ])('%s', (_what, where, resourceType, url, answered) => {
-    expect(isAppPageRequest(where, { resourceType, url })).toBe(answered);
+    ['a page of the site', 'https://shop.example/next.html', false],
+    ['another port of the site\'s host (ports are no part of a site)', 'https://shop.example:8443/', false],
+    ['another host', 'https://login.example/sign-in', true],
+    ['another host of the same domain (hosts are compared whole)', 'https://www.shop.example/', true],
+    ['http on the site\'s host: another scheme is another site', 'http://shop.example/', true],
+    ['an address that is not the web\'s', 'about:blank', false],
+    ['an app scheme', 'tel:+123', false],
+    ['no address', 'not an address', false],
+  ])('%s', (_what, url, moves) => {
+    expect(needsAppElsewhere(appOrigin, url)).toBe(moves);
+  });
+});
+
+describe('isAppFileRequest', () => {
+  const answered = new Set(['https://shop.example:8092', 'https://login.example:8092']);
+  it.each([
+    ['the app\'s script', true, 'Script', 'https://shop.example:8092/_expo/static/js/web/index.js', true],
+    ['the app\'s script where it went on with its view', true, 'Script', 'https://login.example:8092/_expo/static/js/web/index.js', true],
+    ['a document (decided on its own)', true, 'Document', 'https://shop.example:8092/', false],
+    ['a frame\'s script from the app\'s origin', false, 'Script', 'https://shop.example:8092/_expo/static/js/web/index.js', false],
+    ['the site\'s address (another port)', true, 'Script', 'https://shop.example/site.js', false],
+    ['another scheme on the app\'s host and port', true, 'Script', 'http://shop.example:8092/_expo/x.js', false],
+    ['no address', true, 'Other', 'not an address', false],
+  ])('%s', (_what, fromTopFrame, resourceType, url, expected) => {
+    expect(isAppFileRequest({ answered, fromTopFrame }, { resourceType, url })).toBe(expected);
+  });
+});
+
+describe('appDocumentDecision', () => {
+  const appUrl = 'https://shop.example:8092/';
+  const moved = 'https://login.example:8092/';
+  const isAppEntry = (url) => [appUrl, moved].includes(url.split('#')[0]);
+  const app = { appUrl, moving: null, isAppEntry };
+  it.each([
+    ['the first open', { ...app, appUrl: null }, appUrl, 'differentDocument', 'plain'],
+    ['a reload of the app\'s first page: a new app', app, `${appUrl}#top`, 'reload', 'plain'],
+    ['the move on its way', { ...app, moving: moved }, moved, 'differentDocument', 'continued'],
+    ['a step back to the app\'s page on another site', app, moved, 'historyDifferentDocument', 'continued'],
+    ['a step back to the app\'s first page', app, appUrl, 'historyDifferentDocument', 'continued'],
+    ['a reload of a page the app moved to: it starts again', app, moved, 'reload', 'restart'],
+    ['the move\'s address asked for by a page, with no move on its way', app, moved, 'differentDocument', 'refuse'],
+    ['another page on the app\'s origin', { ...app, moving: moved }, 'https://shop.example:8092/other', 'differentDocument', 'refuse'],
+    ['a site\'s page in the top frame', app, 'https://shop.example/', 'differentDocument', 'refuse'],
+    ['a step to an entry that is no page of the app', app, 'https://evil.example/', 'historyDifferentDocument', 'refuse'],
+  ])('%s', (_what, where, url, navigationType, decision) => {
+    expect(appDocumentDecision({ url, navigationType }, where)).toBe(decision);
   });
 });

@@ -5,8 +5,6 @@
 // Entries that their page left by itself (decisions.js, entriesLeftByItself) are stepped over.
 // CommonJS, for Node and Jest alike.
 
-const { withoutFragment } = require('./decisions');
-
 /** Longer than a step back through the history takes to commit: a step not landed by then was dropped. */
 const BACK_STEP_MS = 1000;
 /** Steps tried for one target before it is given up (each dropped one is tried again once its time is up). */
@@ -14,19 +12,20 @@ const MAX_TRIES = 3;
 
 /**
  * The entry a press of back goes to, with how many entries back it is from where the frame is or
- * is on its way to, or null when there is none. The app's page never navigates, so its first
- * entry is the first whose address is the app's; every later one is a step of the site, and none
- * before it is ever gone to. A target not yet reached (`want`: its index and entry) counts as
- * taken, so a press while a step is on its way goes one further. Entries in `leftByItself` (by
- * entry id) are stepped over; when every earlier entry is, there is no step.
+ * is on its way to, or null when there is none. The app's page navigates only to go on with its
+ * view on another site (app_moves.mjs), so its first entry is the first whose address is one of
+ * the app's pages (`isAppEntry`); every later one is a step of the site, and none before it is
+ * ever gone to. A target not yet reached (`want`: its index and entry) counts as taken, so a press
+ * while a step is on its way goes one further. Entries in `leftByItself` (by entry id) are stepped
+ * over; when every earlier entry is, there is no step.
  * @param {{ currentIndex: number, entries: { id: number, url: string }[] }} history
  * @param {{ to: number, entryId: number } | null} want
- * @param {string | null} appUrl
+ * @param {((url: string) => boolean) | null} isAppEntry null before the app has loaded
  * @param {ReadonlySet<number>} [leftByItself]
  */
-function backTarget(history, want, appUrl, leftByItself = new Set()) {
+function backTarget(history, want, isAppEntry, leftByItself = new Set()) {
   const { currentIndex, entries } = history;
-  const first = appUrl === null ? -1 : entries.findIndex((entry) => withoutFragment(entry.url) === withoutFragment(appUrl));
+  const first = isAppEntry === null ? -1 : entries.findIndex((entry) => isAppEntry(entry.url));
   const base = isPending(history, want) ? want.to : currentIndex;
   let to = base - 1;
   while (to >= first && entries[to] !== undefined && leftByItself.has(entries[to].id)) to--;

@@ -2,6 +2,9 @@
 const { BACK_STEP_MS, MAX_TRIES, backTarget, nextStep, yieldsToBack } = require('./back_steps');
 
 const app = 'http://127.0.0.1:8092/';
+/** The app's pages: on the demo's host, and where it went on with its view on another site. */
+const moved = 'https://login.example:8092/';
+const isAppEntry = (url) => [app, moved].includes(url.split('#')[0]);
 // The tab's blank page, then the app's first entry and three steps of the site.
 const entries = [{ id: 1, url: 'about:blank' }, ...[2, 3, 4, 5].map((id) => ({ id, url: app }))];
 const at = (currentIndex, list = entries) => ({ currentIndex, entries: list });
@@ -19,11 +22,15 @@ describe('backTarget', () => {
     ['from where the frame is when the target lies ahead of it (the page went back itself)', at(2), want(3), 1],
     ['from where the frame is when a new page took the target\'s index', at(3, [...entries.slice(0, 3), { id: 9, url: app }, entries[4]]), want(3), 2],
   ])('%s', (_what, history, pending, to) => {
-    expect(backTarget(history, pending, app)?.to ?? null).toBe(to);
+    expect(backTarget(history, pending, isAppEntry)?.to ?? null).toBe(to);
   });
 
-  it('names the entry to go to, whatever fragment the app\'s address has', () => {
-    expect(backTarget(at(4), null, `${app}#top`)).toEqual({ to: 3, entryId: 4, distance: 1 });
+  it('names the entry to go to, across the app\'s pages on other sites', () => {
+    const acrossSites = [entries[0], { id: 2, url: `${app}#top` }, { id: 3, url: moved }, { id: 4, url: moved }, { id: 5, url: app }];
+    expect(backTarget(at(4, acrossSites), null, isAppEntry)).toEqual({ to: 3, entryId: 4, distance: 1 });
+    expect(backTarget(at(3, acrossSites), want(2), isAppEntry)).toEqual({ to: 1, entryId: 2, distance: 1 });
+    // Once the tab's oldest entries are gone, its first is one of another site's page.
+    expect(backTarget(at(1, acrossSites.slice(3)), null, isAppEntry)).toEqual({ to: 0, entryId: 4, distance: 1 });
   });
 
   it('goes nowhere before the app has loaded', () => {
@@ -40,7 +47,7 @@ describe('backTarget', () => {
     ['an entry left by itself after the one back changes nothing', [5], at(4), null, { to: 3, distance: 1 }],
     ['one further, past them, while a step is on its way', [3], at(4), want(3), { to: 1, distance: 2 }],
   ])('%s', (_what, leftByItself, history, pending, landing) => {
-    const target = backTarget(history, pending, app, new Set(leftByItself));
+    const target = backTarget(history, pending, isAppEntry, new Set(leftByItself));
     expect(target === null ? null : { to: target.to, distance: target.distance }).toEqual(landing);
   });
 });

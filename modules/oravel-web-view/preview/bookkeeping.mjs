@@ -15,6 +15,7 @@ export const Bookkeeping = {
       refusingToBeFramed: this.refusingToBeFramed.size,
       refusedToFrame: this.refusedToFrame.size,
       askedAgain: this.askedAgain.size,
+      appOrigins: this.appOrigins.size,
       contexts: this.contexts.size,
       sessions: this.sessions.byId.size,
       commandsOnTheirWay: this.sessions.pending.size,

@@ -21,7 +21,7 @@ export const History = {
     this.entriesLeft(frame, history.entries);
     const left = entriesLeftByItself(history.entries, frame.leaves);
     for (const id of entriesPushedByItself(history, pushed)) left.add(id);
-    return backTarget(history, frame.want, this.appUrl, left);
+    return backTarget(history, frame.want, this.appUrl === null ? null : (url) => this.isAppEntry(url), left);
   },
 
   /**
@@ -55,7 +55,7 @@ export const History = {
   async dropEntriesBeforeApp() {
     const { entries } = await this.top.send('Page.getNavigationHistory');
     // After a reload, the old app's entries go too: the new app starts with a history of its own.
-    if (!this.historyReset && (this.appUrl === null || entries.length === 0 || sameDocumentAddress(entries[0].url, this.appUrl))) return;
+    if (!this.historyReset && (this.appUrl === null || entries.length === 0 || this.isAppEntry(entries[0].url))) return;
     await this.top.send('Page.resetNavigationHistory');
     this.historyReset = false;
   },
@@ -71,7 +71,8 @@ export const History = {
   /** A step straight to where back goes; tried again if the browser dropped it. */
   async stepTowards(frame) {
     const { want } = frame;
-    if (want === null) return;
+    // A view of an app that is gone: where its view went on, its new frame steps on (app_moves.mjs).
+    if (want === null || frame.destroyed) return;
     want.tries++;
     const step = {};
     frame.stepInFlight = step;
@@ -93,7 +94,7 @@ export const History = {
    * and unless the page that landed is a new one the user asked for (`byUser`).
    */
   async stepLanded(frame, step = frame.stepInFlight, byUser = false) {
-    if (frame.stepInFlight !== step) return;
+    if (frame.stepInFlight !== step || frame.destroyed) return;
     frame.stepInFlight = null;
     const { want } = frame;
     if (want === null) return;

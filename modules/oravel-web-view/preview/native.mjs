@@ -8,6 +8,7 @@
 // gives a page user activation: its own calls into a page are no user's gesture.
 import { readFileSync } from 'node:fs';
 
+import { AppMoves } from './app_moves.mjs';
 import { AppPage } from './app_page.mjs';
 import { Bookkeeping, FrameEnds } from './bookkeeping.mjs';
 import channel from './channel.js';
@@ -57,9 +58,12 @@ const PROGRESS_PACE_MS = 50;
  * browser attaches DevTools afresh to each, and that replays every console message the renderer
  * has kept since it started (a frame's renderer never clears them, only a tab's top document
  * does), so the fifth document's failed image was reported five times. Can go when the
- * browser clears that store for such a frame's new document, or stops replaying it.
+ * browser clears that store for such a frame's new document, or stops replaying it. No page is
+ * kept to be shown again by back: the app's page that its view moved away from (app_moves.mjs)
+ * would come back with its old app running, which this side has let go; the site's pages are
+ * frames, which the browser never keeps so (the phone's web view keeps none either).
  */
-export const CHROMIUM_ARGS = ['--site-per-process', '--disable-features=AvoidCorsURLLoaderRestartOnRedirect,IsolateSandboxedIframes,RenderDocument'];
+export const CHROMIUM_ARGS = ['--site-per-process', '--disable-features=AvoidCorsURLLoaderRestartOnRedirect,BackForwardCache,IsolateSandboxedIframes,RenderDocument'];
 /**
  * The native side's handlers of the tab's events, from every session: each is called with the
  * event and the session it came from.
@@ -92,6 +96,8 @@ class SiteFrame {
     this.frameId = frameId;
     this.controllerId = null;
     this.delegate = false;
+    /** The view goes on in this frame from the app's page before (app_moves.mjs): its navigations are taken over from the start. */
+    this.continues = false;
     /** Events from before the controller set its delegate, sent in their order once it has. */
     this.held = [];
     /** Loads the controller issued, until their request is seen. */
@@ -149,12 +155,30 @@ export class NativeSide {
   /**
    * @param page the app's tab, before it opens the app
    * @param siteOrigin the previewed site's origin: only its framing refusals are lifted
-   * @param appPage null, or the app page's origin and `answer(url)` when this side answers for it
+   * @param appPage null, or where the app's page is first (`origin`, `answered` by the server or
+   *   this side), the server's origin of it (`serverOrigin`), the start address its HTML loads,
+   *   and `answer(url)`: its files from the build (app_page.mjs); with it, the app's page goes
+   *   where its view goes (app_moves.mjs)
    */
   constructor(page, siteOrigin, appPage = null) {
     this.page = page;
     this.siteOrigin = siteOrigin;
     this.appPage = appPage;
+    /** The app's origins in the tab's history, and who serves each ('server', 'native side'). */
+    this.appOrigins = new Map(appPage === null ? [] : [[appPage.origin, appPage.answered]]);
+    /** The origin of the app's page now. */
+    this.appAt = null;
+    /** The app has moved once: its page on the server's origin is written here from then on. */
+    this.appMoved = false;
+    /** The move on its way, the app's page being written to go on with the view, and the one that committed. */
+    this.moving = null;
+    this.continuing = null;
+    this.goingOn = null;
+    /** The latest navigation of the tab's top frame, as it started: its address and type. */
+    this.appNavigation = null;
+    /** The browser's session and the tab's context, for the permissions of the app's origins. */
+    this.browserSession = null;
+    this.browserContextId = null;
     /** The tab's session; `sessions` has it and one for each frame in a renderer of its own. */
     this.top = null;
     this.sessions = null;
@@ -197,6 +221,8 @@ export class NativeSide {
     this.chromiumVersion = browser.version();
     const pageSession = await page.context().newCDPSession(page);
     const [{ targetInfo }, browserSession] = await Promise.all([pageSession.send('Target.getTargetInfo'), browser.newBrowserCDPSession()]);
+    this.browserSession = browserSession;
+    this.browserContextId = targetInfo.browserContextId;
     void pageSession.detach().catch(() => {});
     // The browser undoes a session's settings (the download refusal) when the session goes: it
     // stays for the tab's life.
@@ -213,7 +239,7 @@ export class NativeSide {
       ...this.setUpSession(this.top),
       this.top.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...SYSTEM_BARS, left: 0, right: 0 } }),
       refuseDownloads(browserSession, targetInfo.browserContextId),
-      this.allowAppPageLocalNetwork(browserSession, targetInfo.browserContextId),
+      this.appPage?.answered === 'native side' ? this.allowLocalNetwork(this.appPage.origin) : null,
     ]);
     answerBrowserRequests(page);
   }
@@ -442,7 +468,10 @@ export class NativeSide {
   frameAttached({ frameId, parentFrameId }, session) {
     this.parents.set(frameId, parentFrameId);
     this.frameSessions.set(frameId, session);
-    if (parentFrameId === this.mainFrameId && !this.frames.has(frameId)) this.frames.set(frameId, new SiteFrame(frameId));
+    if (parentFrameId !== this.mainFrameId || this.frames.has(frameId)) return;
+    const frame = new SiteFrame(frameId);
+    this.frames.set(frameId, frame);
+    this.viewGoesOn(frame);
   }
 
   frameDetached({ frameId, reason }) {
@@ -453,16 +482,21 @@ export class NativeSide {
 
   /**
    * The app's page loaded again (the tab was reloaded): a new app, with new controllers, from
-   * the same entry of the history; nothing of the old one's is answered or reported any more.
+   * the same entry of the history, which is its own from then on.
    */
   appReloaded() {
+    this.appStartsAnew();
+    this.historyReset = true;
+  }
+
+  /** A new app in the tab: nothing of the old one's is answered or reported any more. */
+  appStartsAnew() {
     this.outbox.clear();
     this.calls = Promise.resolve();
     for (const frame of this.frames.values()) frame.destroyed = true;
     this.frames.clear();
     this.controllers.clear();
     this.documentRequests.clear();
-    this.historyReset = true;
   }
 
   offer(frame, { url, isRedirect, hasGesture, headers, isDownload }) {
@@ -507,7 +541,7 @@ export class NativeSide {
 }
 
 // Each concern in a file of its own, as the Kotlin module's classes.
-Object.assign(NativeSide.prototype, AppPage, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads, Bookkeeping, FrameEnds, RendererLoss, SiteFocus);
+Object.assign(NativeSide.prototype, AppPage, AppMoves, FrameChannel, PageRequests, PageEvents, History, FullScreen, Downloads, Bookkeeping, FrameEnds, RendererLoss, SiteFocus);
 
 /**
  * The native side for `page`, which must not have opened the app yet: `open(appUrl)` opens it,

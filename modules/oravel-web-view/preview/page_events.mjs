@@ -50,9 +50,15 @@ export const PageEvents = {
     this.documentReplaced(committed.id);
     if (!isErrorPage(committed)) this.pageShownAgain(committed.id);
     if (committed.id === this.mainFrameId) {
-      if (this.appDocuments++ > 0) this.appReloaded();
+      const goesOn = this.appGoesOn(committed.url);
+      if (this.appDocuments++ > 0) {
+        if (goesOn) this.appWentOn();
+        else this.appReloaded();
+      }
       void this.openAppChannel().catch(() => {});
       this.appUrl ??= committed.url;
+      this.appAt = new URL(committed.url).origin;
+      if (!this.appOrigins.has(this.appAt)) this.appOrigins.set(this.appAt, 'server');
       void this.dropEntriesBeforeApp().catch(() => {});
       return;
     }

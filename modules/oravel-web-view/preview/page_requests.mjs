@@ -6,7 +6,6 @@ import { Buffer } from 'node:buffer';
 
 import backSteps from './back_steps.js';
 import decisions from './decisions.js';
-import { sameDocumentAddress } from './history.mjs';
 import { ERROR_CODES } from './page_events.mjs';
 import refused from './refused.js';
 
@@ -54,6 +53,12 @@ export const PageRequests = {
 
   /** The view's own load of `url` in the frame, which the frame's next navigation is known by. */
   startLoad(frame, url, headers) {
+    // A page of another host is loaded on the app's page there (app_moves.mjs).
+    if (this.movesApp(url)) {
+      frame.navigated = true;
+      void this.moveApp(frame, url, headers).catch(() => {});
+      return;
+    }
     const load = { url: withoutFragment(url), headers };
     frame.loads.push(load);
     frame.navigated = true;
@@ -90,7 +95,8 @@ export const PageRequests = {
         // could reach into it. It never commits: the frame shows the browser's error page.
         await session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
       } else if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
-        if (this.answersAppRequest(event, session)) await this.answerAppRequest(event, session);
+        if (this.isAppDocumentRequest(event, session)) await this.appDocumentPaused(event, session);
+        else if (this.answersAppRequest(event, session)) await this.answerAppRequest(event, session);
         else await this.requestPaused(event, session);
       } else await this.responsePaused(event, session);
     } catch {
@@ -102,12 +108,6 @@ export const PageRequests = {
   async requestPaused({ requestId, frameId, networkId, request, redirectedRequestId }, session) {
     const proceed = (headers) =>
       session.send('Fetch.continueRequest', headers === undefined ? { requestId } : { requestId, headers });
-    if (frameId === this.mainFrameId) {
-      // The app's page itself never navigates away, so no step of the site's history can take the
-      // tab off the app: its first load and reloads only.
-      if (this.appUrl === null || sameDocumentAddress(request.url, this.appUrl)) return proceed();
-      return session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
-    }
     const frame = this.frames.get(frameId);
     if (frame === undefined) return proceed();
     const refused = frame.refusals.get(request.url);
@@ -123,9 +123,19 @@ export const PageRequests = {
     const url = `${request.url}${request.urlFragment ?? ''}`;
     const loadAt = isRedirect ? -1 : frame.loads.findIndex((load) => load.url === withoutFragment(request.url));
     const load = loadAt >= 0 ? frame.loads.splice(loadAt, 1)[0] : null;
+    // A form sent to a page of another host is sent from the app's page there (app_moves.mjs), as
+    // it was sent here: on the phone it is the top document's. A body the protocol does not give
+    // whole (a file of a form) cannot be sent again, and goes on here.
+    const body = !isRedirect && load === null && request.method !== 'GET' && this.movesApp(url) ? postBodyOf(request) : null;
+    if (body !== null) {
+      this.stoppedHere(frame, session, networkId);
+      void session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
+      void this.moveApp(frame, url, {}, { method: request.method, postData: body, headers: request.headers }).catch(() => {});
+      return undefined;
+    }
     const decision = decideNavigation({
       ownLoad: load !== null,
-      delegate: frame.delegate,
+      delegate: frame.delegate || frame.continues,
       method: request.method,
       navigationType: frame.navigationTypes.get(networkId),
     });
@@ -155,6 +165,10 @@ export const PageRequests = {
     }
     frame.navigated = true;
     if (!isRedirect) this.emit(frame, 'onLoadProgress', { loadId: networkId, snapshot: { phase: 'requested', subresourcesDone: 0, subresourcesTotal: 0 } });
+    if (load?.sent !== undefined) {
+      const { method, postData, headers } = load.sent;
+      return session.send('Fetch.continueRequest', { requestId, method, postData, headers: headerList(headers) });
+    }
     const headers = load === null ? undefined : headerList({ ...request.headers, ...load.headers });
     return proceed(headers);
   },
@@ -173,7 +187,7 @@ export const PageRequests = {
   async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseErrorReason, responseHeaders = [] }, session) {
     const frame = this.frames.get(frameId);
     if (frame !== undefined && responseErrorReason !== undefined) this.quietFailure(frame, session, responseErrorReason, request.url);
-    const appTarget = frame?.delegate ? appSchemeRedirect(request.url, responseStatusCode, responseHeaders) : null;
+    const appTarget = frame?.delegate || frame?.continues ? appSchemeRedirect(request.url, responseStatusCode, responseHeaders) : null;
     if (appTarget !== null) {
       // As Android's view: the redirect is offered like any, loaded, and fails as an unknown scheme.
       this.stoppedHere(frame, session, networkId);
@@ -189,7 +203,7 @@ export const PageRequests = {
       const frame = this.siteFrameOf(frameId);
       if (frame?.frameId === frameId) this.stoppedHere(frame, session, networkId);
       await session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
-      if (frame?.delegate) this.offer(frame, { url: `${request.url}${request.urlFragment ?? ''}`, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
+      if (frame?.delegate || frame?.continues) this.offer(frame, { url: `${request.url}${request.urlFragment ?? ''}`, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
       return undefined;
     }
     const lifted = sameOrigin(request.url, this.siteOrigin) && frameId !== this.mainFrameId ? liftFramingRefusal(responseHeaders) : null;
@@ -284,7 +298,8 @@ export const PageRequests = {
     if (frame !== undefined) frame.asked = { url, reason };
   },
 
-  navigationStarted({ frameId, loaderId, navigationType }) {
+  navigationStarted({ frameId, loaderId, navigationType, url }) {
+    if (frameId === this.mainFrameId) this.appNavigation = { url, navigationType };
     this.frames.get(frameId)?.navigationTypes.set(loaderId, navigationType);
   },
 };
@@ -308,6 +323,14 @@ async function answerDialog(dialog) {
       // Alert completes; a page being left is left.
       return dialog.accept();
   }
+}
+
+/** A request's body, base64 as the protocol takes it, or null when the protocol does not give it whole. */
+function postBodyOf(request) {
+  if (request.hasPostData !== true) return '';
+  const entries = request.postDataEntries ?? [];
+  if (entries.length === 0 || entries.some(({ bytes }) => bytes === undefined)) return null;
+  return Buffer.concat(entries.map(({ bytes }) => Buffer.from(bytes, 'base64'))).toString('base64');
 }
 
 function headerList(headers) {

@@ -19,12 +19,19 @@ function sameAddress(a: string, b: string): boolean {
   }
 }
 
+/** The frame the app's HTML made: the address it loads, and whether it goes on with the view the app had. */
+export type EarlyFrame = { address: string; continues: boolean };
+
 /**
  * Whether a controller's first load is the one the app's HTML started in its frame already: the
- * same address, a plain GET with no headers, scripts on. Anything else is loaded afresh.
+ * same address, a plain GET with no headers, scripts on. Anything else is loaded afresh. Where the
+ * app's page went on with the view it had (the preview's native side moved it to the site of the
+ * view's page), the frame has that page already, whatever the app asks of it first: the app
+ * started anew, the view did not.
  */
-export function isEarlyLoad(early: string | null, url: string, method: string, headers: Headers): boolean {
-  return early !== null && method === 'GET' && Object.keys(headers).length === 0 && sameAddress(early, url);
+export function isEarlyLoad(early: EarlyFrame | null, url: string, method: string, headers: Headers): boolean {
+  if (early === null) return false;
+  return early.continues || (method === 'GET' && Object.keys(headers).length === 0 && sameAddress(early.address, url));
 }
 
 /** Keeps frames that no view shows in the document, so they load and keep their page. */
@@ -48,16 +55,17 @@ export class FrameView {
   reporting = false;
   private readonly doc: Document;
   private readonly hosts: HTMLElement[] = [];
-  /** The start address the app's HTML already loads in this frame, until the first load. */
-  private early: string | null = null;
+  /** What the app's HTML already loads in this frame, until the first load. */
+  private early: EarlyFrame | null = null;
 
   constructor(controllerId: number, doc: Document) {
     this.doc = doc;
     // The HTML's frame, made before the app's script ran, with the same attributes as below.
     const early = doc.querySelector<HTMLIFrameElement>(`iframe[${definition.earlyAttribute}]`);
     if (early !== null) {
+      this.early = { address: early.src, continues: early.hasAttribute(definition.continuesAttribute) };
       early.removeAttribute(definition.earlyAttribute);
-      this.early = early.src;
+      early.removeAttribute(definition.continuesAttribute);
       this.frame = early;
     } else {
       this.frame = doc.createElement('iframe');
