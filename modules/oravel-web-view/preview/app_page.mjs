@@ -117,9 +117,15 @@ export const AppPage = {
       case 'plain':
         return answered ? this.answerAppRequest(event, session) : session.send('Fetch.continueRequest', { requestId });
       case 'restart':
-        await session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
-        void this.top.send('Page.navigate', { url: this.appUrl }).catch(() => {});
-        return undefined;
+        // Sent on to the app's first page, which this reload then is.
+        return session.send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: 302,
+          responseHeaders: [
+            { name: 'Location', value: this.appUrl },
+            { name: 'Cache-Control', value: 'no-store' },
+          ],
+        });
       default:
         return session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
     }

@@ -178,6 +178,8 @@ export const PageEvents = {
     this.progress(frame);
     this.emit(frame, 'onPageFinished', { url: frame.url });
     void this.dropEntriesBeforeApp().catch(() => {});
+    // A page that took the place of entries of the app's pages elsewhere: their origins go.
+    if (this.appOrigins.size > 1) void this.keepAppOriginsOfHistory().catch(() => {});
   },
 
   requestSent({ requestId, frameId, type, request, redirectResponse }, session) {
