@@ -15,9 +15,13 @@ import decisions from './decisions.js';
 const { appOriginFor, needsAppElsewhere } = appOrigins;
 const { withoutFragment } = decisions;
 
-/** What the native side knew of a view's history, which goes on with it on the app's next page. */
+/**
+ * What the native side knew of a view's history, which goes on with it on the app's next page:
+ * how its entries were left, a step back on its way, and its renderer's losses (so that the bound
+ * on its reloads holds across moves).
+ */
 function historyOf(frame) {
-  return frame === undefined ? null : { leaves: frame.leaves, want: frame.want, lastStep: frame.lastStep };
+  return frame === undefined ? null : { leaves: frame.leaves, want: frame.want, lastStep: frame.lastStep, recovery: frame.recovery };
 }
 
 export const AppMoves = {
@@ -100,6 +104,7 @@ export const AppMoves = {
     frame.leaves = going.history.leaves;
     frame.want = going.history.want;
     frame.lastStep = going.history.lastStep;
+    frame.recovery = going.history.recovery;
   },
 
   /** Whether `url` is one of the app's pages: its page's address on one of its origins. */
