@@ -46,9 +46,15 @@ export async function openApp(browser, preview, { prepare } = {}) {
       downloads.push(download.failure().then((failure) => (failure === null ? `download of ${download.url()} saved` : null), () => null)),
     );
     page.on('pageerror', (error) => errors.push(error.message));
-    // The app's own warnings and errors (its page, its scripts, its icon), not the site's.
-    const origin = new URL(preview.appUrl).origin;
-    const ours = (url) => url === preview.appUrl || url.startsWith(`${origin}/_expo/`) || url.startsWith(`${origin}/favicon`);
+    // The app's own warnings and errors (its page, its scripts, its icon), not the site's: of the
+    // origin the app's page is on now, which follows the host of the site it shows.
+    const app = new URL(preview.appUrl);
+    const ours = (url) => {
+      if (!URL.canParse(url) || !URL.canParse(page.url())) return false;
+      const { origin, pathname, search } = new URL(url);
+      if (origin !== new URL(page.url()).origin) return false;
+      return pathname + search === app.pathname + app.search || pathname.startsWith('/_expo/') || pathname.startsWith('/favicon');
+    };
     page.on('console', (message) => {
       if (['warning', 'error'].includes(message.type()) && ours(message.location().url)) {
         errors.push(`console ${message.type()}: ${message.text()}`);

@@ -1,7 +1,8 @@
 // A site on another host than the app's, as an operator's real one: over https, on a made-up
 // name. Its documents in the view have first-party cookies and storage, the very ones it has when
 // opened in a tab of its own, as on the phone, where the site is the top document; a frame of
-// another site inside it stays third party, as the phone's web view keeps it.
+// another site inside it stays third party, as the phone's web view keeps it. So are a page of
+// another site that the site links to (a sign-in elsewhere) and the site's pages again after it.
 import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';
 import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { CONTENT_TYPES, send } from '../demo-site/server.mjs';
@@ -14,6 +15,8 @@ const SITE = 'shop.test';
 /** Another origin of the same site. */
 const OTHER_ORIGIN_HOST = `www.${SITE}`;
 const OTHER_SITE = 'ads.test';
+/** Another site that the site's pages link to, as to a sign-in elsewhere. */
+const LOGIN_SITE = 'login.test';
 export const START_ADDRESS = `https://${SITE}/`;
 
 const escapeHtml = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
@@ -26,9 +29,16 @@ const escapeHtml = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quo
 const page = (cookies, title, appOrigin) => `<!doctype html><meta charset="utf-8"><title>${title}</title>
 <script src="/site.js"></script>
 <body data-sent="${escapeHtml(cookies)}"><h1>${title}</h1>
-<p><a id="next" href="/next.html">Next page</a></p>
+<p><a id="next" href="/next.html">Next page</a> <a id="to-login" href="https://${LOGIN_SITE}/">Sign in elsewhere</a></p>
 <iframe src="https://${OTHER_SITE}/frame.html" width="300" height="60"></iframe>
 <iframe name="app-address" src="${appOrigin}/from-a-frame" width="300" height="60"></iframe>`;
+
+/** The other site's pages: as the site's, with a link back to the site. */
+const loginPage = (cookies, title) => `<!doctype html><meta charset="utf-8"><title>${title}</title>
+<script src="/site.js"></script>
+<body data-sent="${escapeHtml(cookies)}"><h1>${title}</h1>
+<p><a id="next" href="/next.html">Next page</a> <a id="to-shop" href="https://${SITE}/">Back to the shop</a></p>
+<iframe src="https://${OTHER_SITE}/frame.html" width="300" height="60"></iframe>`;
 
 /** The site's script: a sign-in that keeps what a site keeps, and a probe of all of it. */
 const SITE_SCRIPT = `
@@ -76,7 +86,7 @@ addEventListener('fetch', (event) => {
 const OTHER_FRAME = (cookies) => `<!doctype html><meta charset="utf-8"><body data-sent="${escapeHtml(cookies)}">
 <script>
 document.cookie = 'ad-script=yes; SameSite=None; Secure; Path=/';
-parent.postMessage({ cookies: document.cookie, sentWithPage: document.body.dataset.sent }, 'https://${SITE}');
+parent.postMessage({ cookies: document.cookie, sentWithPage: document.body.dataset.sent }, location.ancestorOrigins[0]);
 </script>`;
 
 /**
@@ -98,11 +108,12 @@ function serve(request, response, url, { appOrigin, seen }) {
   // Keyed on its site, not its origin: `document.domain` works in its pages, as a page that
   // tries everything to reach the app's page on the same site would have it.
   const sitePage = { 'Origin-Agent-Cluster': '?0' };
+  const pageOf = (title, loginTitle) => (url.hostname === LOGIN_SITE ? loginPage(cookies, loginTitle) : page(cookies, title, appOrigin));
   switch (url.pathname) {
     case '/':
-      return html(page(cookies, 'Shop', appOrigin), sitePage);
+      return html(pageOf('Shop', 'Sign-in'), sitePage);
     case '/next.html':
-      return html(page(cookies, 'Next', appOrigin), sitePage);
+      return html(pageOf('Next', 'Signed in'), sitePage);
     case '/site.js':
       return send(response, 200, CONTENT_TYPES['.js'], SITE_SCRIPT);
     case '/worker.js':
@@ -133,6 +144,37 @@ const SIGNED_IN = {
 
 const probeOf = (frame) => frame.evaluate(() => window.probe());
 
+/** The view's page reloaded by its own script, until the new document has loaded. */
+async function reloadByThePage(view) {
+  await view.frame().evaluate(() => {
+    window.before = true;
+    location.reload();
+  });
+  await waitFor('the reloaded page', () => view.frame().evaluate(() => window.before === undefined && document.readyState === 'complete').catch(() => false));
+}
+
+/** One tap on the view's page, then until it shows `url`. */
+async function tapTo(view, selector, url) {
+  await view.click(selector);
+  await view.waitForPage(url);
+}
+
+/** Each step, then what the site of the view's page has after it, as `expected` says. */
+async function assertSteps(view, steps) {
+  for (const [when, step, expected] of steps) {
+    await step();
+    const host = new URL(view.frame().url()).host;
+    assertEqual(JSON.stringify(await probeOf(view.frame())), JSON.stringify(expected), `what ${host} has in the view, ${when}`);
+  }
+}
+
+/** Opened in a tab of its own in the view's browser, `url`'s site finds what it kept in the view. */
+async function assertSameInATab(view, url) {
+  const tab = await view.page.context().newPage();
+  await tab.goto(url);
+  assertEqual(JSON.stringify(await probeOf(tab.mainFrame())), JSON.stringify(SIGNED_IN), `what ${new URL(url).host} has in a tab of its own`);
+}
+
 /**
  * The app previewing the site on another host: the site's server, a preview of it on the three
  * ports after the runner's, and a browser that finds and trusts that server, for `use(view,
@@ -141,7 +183,7 @@ const probeOf = (frame) => frame.evaluate(() => window.probe());
 async function onAnotherHost(app, use) {
   const port = Number(new URL(app.preview.origins.site).port) + 3;
   const served = { appOrigin: '', seen: [] };
-  const site = await startHttpsSite(port + 3, [SITE, OTHER_ORIGIN_HOST, OTHER_SITE], (request, response, url) => serve(request, response, url, served));
+  const site = await startHttpsSite(port + 3, [SITE, OTHER_ORIGIN_HOST, OTHER_SITE, LOGIN_SITE], (request, response, url) => serve(request, response, url, served));
   let preview = null;
   let browser = null;
   try {
@@ -165,33 +207,12 @@ export const tests = [
     run: (app) =>
       onAnotherHost(app, async (view, served) => {
         await view.frame().evaluate(() => window.signIn());
-        // Each step, and what the site has after it (the page signed in on was asked for before).
-        const steps = [
+        // The page signed in on was asked for before.
+        await assertSteps(view, [
           ['signed in', async () => {}, { ...SIGNED_IN, sentWithPage: '' }],
-          [
-            'reloaded by the page',
-            async () => {
-              await view.frame().evaluate(() => {
-                window.before = true;
-                location.reload();
-              });
-              await waitFor('the reloaded page', () => view.frame().evaluate(() => window.before === undefined && document.readyState === 'complete').catch(() => false));
-            },
-            SIGNED_IN,
-          ],
-          [
-            'after a tapped link',
-            async () => {
-              await view.click('#next');
-              await view.waitForPage(`https://${SITE}/next.html`);
-            },
-            SIGNED_IN,
-          ],
-        ];
-        for (const [when, step, expected] of steps) {
-          await step();
-          assertEqual(JSON.stringify(await probeOf(view.frame())), JSON.stringify(expected), `what the site has in the view, ${when}`);
-        }
+          ['reloaded by the page', () => reloadByThePage(view), SIGNED_IN],
+          ['after a tapped link', () => tapTo(view, '#next', `https://${SITE}/next.html`), SIGNED_IN],
+        ]);
         // The app's page and its files were answered by the preview, asked of no server; the
         // site's frame of the app's address was refused before it asked the network, on the
         // first page (before the app's delegate) as on the others: a document there would share
@@ -203,16 +224,60 @@ export const tests = [
         await view.assertNothingUnwanted();
         // Opened in a tab of its own, the site finds what it kept in the view: the same cookies
         // and storage, not a partition of the view's own.
-        const tab = await view.page.context().newPage();
-        await tab.goto(`https://${SITE}/next.html`);
-        assertEqual(JSON.stringify(await probeOf(tab.mainFrame())), JSON.stringify(SIGNED_IN), 'what the site has in a tab of its own');
+        await assertSameInATab(view, `https://${SITE}/next.html`);
       }),
   },
   {
-    name: "hostile: on the site's own site, which the app's page shares, no script of any frame reaches the channel or the app's page, with document.domain set too",
+    name: "a page of another site that the site links to (a sign-in elsewhere) has first-party cookies and storage in the view, the same as in a tab of its own, across a reload, a link, back to the site's pages, whose own are all there, and a link again; a frame of a third site in it stays third party",
+    builds: [START_ADDRESS],
+    run: (app) =>
+      onAnotherHost(app, async (view, served) => {
+        const shop = (path) => `https://${SITE}${path}`;
+        const login = (path) => `https://${LOGIN_SITE}${path}`;
+        await view.frame().evaluate(() => window.signIn());
+        // Every page after the sign-ins was asked for with their cookies: back asks for them again,
+        // as they are sent with no-store.
+        await assertSteps(view, [
+          ["the site's next page, by a tapped link", () => tapTo(view, '#next', shop('/next.html')), SIGNED_IN],
+          [
+            'signed in on the other site, reached by a tapped link',
+            async () => {
+              await tapTo(view, '#to-login', login('/'));
+              await view.frame().evaluate(() => window.signIn());
+            },
+            { ...SIGNED_IN, sentWithPage: '' },
+          ],
+          ['reloaded by the page', () => reloadByThePage(view), SIGNED_IN],
+          ["the other site's next page, by a tapped link", () => tapTo(view, '#next', login('/next.html')), SIGNED_IN],
+          ["back to the other site's first page", () => view.backTo(login('/')), SIGNED_IN],
+          ["back to the site's next page", () => view.backTo(shop('/next.html')), SIGNED_IN],
+          ["back to the site's first page", () => view.backTo(shop('/')), SIGNED_IN],
+          ['the other site again, by a tapped link', () => tapTo(view, '#to-login', login('/')), SIGNED_IN],
+          ['the site again, by a tapped link', () => tapTo(view, '#to-shop', shop('/')), SIGNED_IN],
+        ]);
+        // The app's page, on whichever host it is, was answered by the preview, asked of no server.
+        const appPort = new URL(served.appOrigin).port;
+        const asked = served.seen.filter((seen) => new URL(`https://${seen}`).port === appPort);
+        assertEqual([...new Set(asked)].join(), '', "what the server was asked on the app's port");
+        await view.assertNothingUnwanted();
+        await assertSameInATab(view, login('/next.html'));
+      }),
+  },
+  // On the site's own site, which the app's page shares; on another site that the site links
+  // to, whose host the app's page may go to.
+  ...[
+    ["hostile: on the site's own site, which the app's page shares, no script of any frame reaches the channel or the app's page, with document.domain set too", SITE, async () => {}],
+    [
+      "hostile: on a page of another site that the site links to, no script of any frame reaches the channel or the app's page, with document.domain set too",
+      LOGIN_SITE,
+      (view) => tapTo(view, '#to-login', `https://${LOGIN_SITE}/`),
+    ],
+  ].map(([name, host, arrive]) => ({
+    name,
     builds: [START_ADDRESS],
     run: (app) =>
       onAnotherHost(app, async (view) => {
+        await arrive(view);
         const reach = await view.frame().evaluate(() => {
           document.domain = location.hostname;
           try {
@@ -221,9 +286,9 @@ export const tests = [
             return 'refused';
           }
         });
-        assertEqual(reach, 'refused', "the site's page reaching into the app's page, with document.domain set");
-        // The tests' hostile page, on the site: every kind of frame tries (as on the demo's origins).
-        const page = `https://${SITE}/e2e/channel.html`;
+        assertEqual(reach, 'refused', `${host}'s page reaching into the app's page, with document.domain set`);
+        // The tests' hostile page, on that site: every kind of frame tries (as on the demo's origins).
+        const page = `https://${host}/e2e/channel.html`;
         await view.frame().evaluate((address) => (location.href = address), page);
         await view.waitForPage(page);
         await view.assertChannelUnreached();
@@ -232,5 +297,5 @@ export const tests = [
         assertEqual(await view.frameHost(), 'web-view', 'view showing the frame');
         await view.assertNothingUnwanted();
       }),
-  },
+  })),
 ];
