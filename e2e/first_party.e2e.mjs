@@ -3,6 +3,8 @@
 // opened in a tab of its own, as on the phone, where the site is the top document; a frame of
 // another site inside it stays third party, as the phone's web view keeps it. So are a page of
 // another site that the site links to (a sign-in elsewhere) and the site's pages again after it.
+import { Buffer } from 'node:buffer';
+
 import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser.mjs';
 import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { CONTENT_TYPES, send } from '../demo-site/server.mjs';
@@ -30,6 +32,7 @@ const page = (cookies, title, appOrigin) => `<!doctype html><meta charset="utf-8
 <script src="/site.js"></script>
 <body data-sent="${escapeHtml(cookies)}"><h1>${title}</h1>
 <p><a id="next" href="/next.html">Next page</a> <a id="to-login" href="https://${LOGIN_SITE}/">Sign in elsewhere</a></p>
+<form method="post" action="https://${LOGIN_SITE}/form"><input name="note" value="tea &amp; cake"><button id="send">Send elsewhere</button></form>
 <iframe src="https://${OTHER_SITE}/frame.html" width="300" height="60"></iframe>
 <iframe name="app-address" src="${appOrigin}/from-a-frame" width="300" height="60"></iframe>`;
 
@@ -39,6 +42,10 @@ const loginPage = (cookies, title) => `<!doctype html><meta charset="utf-8"><tit
 <body data-sent="${escapeHtml(cookies)}"><h1>${title}</h1>
 <p><a id="next" href="/next.html">Next page</a> <a id="to-shop" href="https://${SITE}/">Back to the shop</a></p>
 <iframe src="https://${OTHER_SITE}/frame.html" width="300" height="60"></iframe>`;
+
+/** The other site's answer to a form sent to it: what it was sent, and how. */
+const SENT_PAGE = (request, body) => `<!doctype html><meta charset="utf-8"><title>Sent</title>
+<p id="sent">${escapeHtml(JSON.stringify({ method: request.method, type: request.headers['content-type'], origin: request.headers.origin, body }))}</p>`;
 
 /** The site's script: a sign-in that keeps what a site keeps, and a probe of all of it. */
 const SITE_SCRIPT = `
@@ -108,6 +115,12 @@ function serve(request, response, url, { appOrigin, seen }) {
   // Keyed on its site, not its origin: `document.domain` works in its pages, as a page that
   // tries everything to reach the app's page on the same site would have it.
   const sitePage = { 'Origin-Agent-Cluster': '?0' };
+  if (url.hostname === LOGIN_SITE && url.pathname === '/form') {
+    const chunks = [];
+    request.on('data', (chunk) => chunks.push(chunk));
+    request.on('end', () => html(SENT_PAGE(request, Buffer.concat(chunks).toString('utf8'))));
+    return undefined;
+  }
   const pageOf = (title, loginTitle) => (url.hostname === LOGIN_SITE ? loginPage(cookies, loginTitle) : page(cookies, title, appOrigin));
   switch (url.pathname) {
     case '/':
@@ -261,6 +274,20 @@ export const tests = [
         assertEqual([...new Set(asked)].join(), '', "what the server was asked on the app's port");
         await view.assertNothingUnwanted();
         await assertSameInATab(view, login('/next.html'));
+      }),
+  },
+  {
+    name: "a form of the site sent to another site is sent from the app's page on that site's host, as it was sent; back returns to the site's page",
+    builds: [START_ADDRESS],
+    run: (app) =>
+      onAnotherHost(app, async (view) => {
+        await view.click('#send');
+        await view.waitForPage(`https://${LOGIN_SITE}/form`);
+        const sent = { method: 'POST', type: 'application/x-www-form-urlencoded', origin: `https://${SITE}`, body: 'note=tea+%26+cake' };
+        assertEqual(await view.text('#sent'), JSON.stringify(sent), 'what the other site was sent');
+        assertEqual(new URL(view.page.url()).hostname, LOGIN_SITE, "the app's page's host");
+        await view.backTo(START_ADDRESS);
+        await view.assertNothingUnwanted();
       }),
   },
   // On the site's own site, which the app's page shares; on another site that the site links
