@@ -21,7 +21,8 @@ const { withoutFragment } = decisions;
  * on its reloads holds across moves).
  */
 function historyOf(frame) {
-  return frame === undefined ? null : { leaves: frame.leaves, want: frame.want, lastStep: frame.lastStep, recovery: frame.recovery };
+  if (frame === undefined) return null;
+  return { leaves: frame.leaves, leaving: frame.leaving, want: frame.want, lastStep: frame.lastStep, recovery: frame.recovery };
 }
 
 export const AppMoves = {
@@ -102,6 +103,7 @@ export const AppMoves = {
     if (going.load !== null) frame.loads.push(going.load);
     if (going.history === null) return;
     frame.leaves = going.history.leaves;
+    frame.leaving = going.history.leaving;
     frame.want = going.history.want;
     frame.lastStep = going.history.lastStep;
     frame.recovery = going.history.recovery;
