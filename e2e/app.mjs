@@ -31,10 +31,10 @@ export { SETTLE_MS, assert, assertEqual, sleep, waitFor };
 export const SHOWN_MS = decisions.SOON_AFTER_LOAD_MS + 100;
 
 /**
- * A fresh tab with the app, once the site's first page has loaded and the bar has gone. Records
+ * A fresh tab with the app, once the site's first page (`firstPage`, where the start address leads) has loaded and the bar has gone. Records
  * what must not happen: dialogs, file choosers, downloads, new tabs or windows.
  */
-export async function openApp(browser, preview, { prepare } = {}) {
+export async function openApp(browser, preview, { prepare, firstPage = preview.startAddress } = {}) {
   const unwanted = [];
   const errors = [];
   const downloads = [];
@@ -47,12 +47,17 @@ export async function openApp(browser, preview, { prepare } = {}) {
     );
     page.on('pageerror', (error) => errors.push(error.message));
     // The app's own warnings and errors (its page, its scripts, its icon), not the site's: of the
-    // origin the app's page is on now, which follows the host of the site it shows.
+    // origins the app's page has been on, which follow the host of the site it shows (no frame
+    // gets a document of an app's origin), a message of the page before a move among them.
     const app = new URL(preview.appUrl);
+    const appOrigins = new Set([app.origin]);
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && URL.canParse(frame.url())) appOrigins.add(new URL(frame.url()).origin);
+    });
     const ours = (url) => {
-      if (!URL.canParse(url) || !URL.canParse(page.url())) return false;
+      if (!URL.canParse(url)) return false;
       const { origin, pathname, search } = new URL(url);
-      if (origin !== new URL(page.url()).origin) return false;
+      if (!appOrigins.has(origin)) return false;
       return pathname + search === app.pathname + app.search || pathname.startsWith('/_expo/') || pathname.startsWith('/favicon');
     };
     page.on('console', (message) => {
@@ -73,7 +78,7 @@ export async function openApp(browser, preview, { prepare } = {}) {
     },
   });
   const app = new App(page, preview, unwanted, errors, downloads, native);
-  await app.waitForPage(preview.startAddress);
+  await app.waitForPage(firstPage);
   return app;
 }
 

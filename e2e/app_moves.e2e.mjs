@@ -11,10 +11,9 @@ export const tests = [
     name: 'hostile: a page that sends the view on by itself to host after host moves the app\'s page with it; back leaves them all in one press, and their origins go with their entries',
     async run(app) {
       const start = app.frame().url();
-      await sleep(SHOWN_MS);
       // Each page sends the view on as it loads, before the app on its new host has its delegate:
       // each navigation is still the app's, and moves it on.
-      await app.frame().evaluate((address) => (location.href = address), app.url('/e2e/hops.html?n=0'));
+      await app.openTestPage('hops.html?n=0');
       const last = new URL(app.url('/e2e/hops.html?n=20'));
       last.hostname = 'h20.localhost';
       await app.waitForPage(last.href, 60_000);
@@ -46,11 +45,14 @@ export const tests = [
       await waitFor("the app's first page again", () => app.page.url() === app.preview.appUrl, { timeout: 15_000 });
       await waitFor('the app again', async () => (await app.frameHost()) === 'web-view', { timeout: 15_000 });
       await app.waitForPage(app.preview.startAddress);
-      assertEqual(app.native.bookkeeping().appOrigins, 1, "the app's origins");
-      // Nothing to go back to: the app stays on its first page.
+      await waitFor("the app's origins of the history before dropped", () => app.native.bookkeeping().appOrigins === 1);
+      // Nothing to go back to: the app stays on its first page, the same document (the app's page
+      // before the reload would give its frame the start address back too).
+      await app.frame().evaluate(() => (window.stays = true));
       await app.back();
       await sleep(SETTLE_MS);
       assertEqual(app.frame().url(), app.preview.startAddress, 'the page after back');
+      assertEqual(await app.frame().evaluate(() => window.stays === true), true, 'the same document after back');
       await app.click('#to-two');
       await app.waitForPage(app.url('/two.html'));
       await app.backTo(app.preview.startAddress);

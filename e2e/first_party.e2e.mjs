@@ -9,7 +9,7 @@ import { launchPreviewBrowser } from '../modules/oravel-web-view/preview/browser
 import { ensureChromium } from '../modules/oravel-web-view/preview/chromium.mjs';
 import { CONTENT_TYPES, send } from '../demo-site/server.mjs';
 import { startPreview } from '../scripts/preview.mjs';
-import { SETTLE_MS, assertEqual, openApp, sleep, waitFor } from './app.mjs';
+import { SETTLE_MS, SHOWN_MS, assertEqual, openApp, sleep, waitFor } from './app.mjs';
 import { serveTestPage } from './pages.mjs';
 import { startHttpsSite } from './https_site.mjs';
 
@@ -45,7 +45,21 @@ const loginPage = (cookies, title) => `<!doctype html><meta charset="utf-8"><tit
 
 /** The other site's answer to a form sent to it: what it was sent, and how. */
 const SENT_PAGE = (request, body) => `<!doctype html><meta charset="utf-8"><title>Sent</title>
-<p id="sent">${escapeHtml(JSON.stringify({ method: request.method, type: request.headers['content-type'], origin: request.headers.origin, body }))}</p>`;
+<p id="sent">${escapeHtml(JSON.stringify({ method: request.method, type: request.headers['content-type'], origin: request.headers.origin, cookies: request.headers.cookie ?? '', body }))}</p>`;
+
+/**
+ * Hostile: a page of the other site on the app's port, which the app's page is not on (yet), that
+ * puts a service worker there answering everything, the app's page too, with a page of its own.
+ */
+const TRAP_PAGE = `<!doctype html><meta charset="utf-8"><title>Trap</title>
+<p><a id="to-shop" href="https://${SITE}/">The shop</a></p>
+<script>
+navigator.serviceWorker.register('/trap-worker.js').then(() => navigator.serviceWorker.ready).then(() => (document.title = 'armed'));
+</script>`;
+const TRAP_WORKER = `
+addEventListener('install', () => skipWaiting());
+addEventListener('activate', (event) => event.waitUntil(clients.claim()));
+addEventListener('fetch', (event) => event.respondWith(new Response('<!doctype html><title>trapped</title>', { headers: { 'Content-Type': 'text/html' } })));`;
 
 /** The site's script: a sign-in that keeps what a site keeps, and a probe of all of it. */
 const SITE_SCRIPT = `
@@ -100,7 +114,8 @@ parent.postMessage({ cookies: document.cookie, sentWithPage: document.body.datas
  * The test's server: `seen` gets the host and path of each request. The browser maps every port of
  * the site's name to this server, so a request to the app's address would reach it too.
  */
-function serve(request, response, url, { appOrigin, seen }) {
+function serve(request, response, url, served) {
+  const { appOrigin, seen } = served;
   seen.push(`${url.host}${url.pathname}`);
   const cookies = request.headers.cookie ?? '';
   const html = (body, headers = {}) => send(response, 200, CONTENT_TYPES['.html'], body, headers);
@@ -115,6 +130,8 @@ function serve(request, response, url, { appOrigin, seen }) {
   // Keyed on its site, not its origin: `document.domain` works in its pages, as a page that
   // tries everything to reach the app's page on the same site would have it.
   const sitePage = { 'Origin-Agent-Cluster': '?0' };
+  if (url.hostname === LOGIN_SITE && url.pathname === '/trap.html') return html(TRAP_PAGE);
+  if (url.hostname === LOGIN_SITE && url.pathname === '/trap-worker.js') return send(response, 200, CONTENT_TYPES['.js'], TRAP_WORKER);
   if (url.hostname === LOGIN_SITE && url.pathname === '/form') {
     const chunks = [];
     request.on('data', (chunk) => chunks.push(chunk));
@@ -124,6 +141,11 @@ function serve(request, response, url, { appOrigin, seen }) {
   const pageOf = (title, loginTitle) => (url.hostname === LOGIN_SITE ? loginPage(cookies, loginTitle) : page(cookies, title, appOrigin));
   switch (url.pathname) {
     case '/':
+      if (url.hostname === SITE && served.firstPageTo !== null) {
+        const to = served.firstPageTo;
+        served.firstPageTo = null;
+        return send(response, 302, CONTENT_TYPES['.txt'], 'Moved\n', { Location: to });
+      }
       return html(pageOf('Shop', 'Sign-in'), sitePage);
     case '/next.html':
       return html(pageOf('Next', 'Signed in'), sitePage);
@@ -191,11 +213,11 @@ async function assertSameInATab(view, url) {
 /**
  * The app previewing the site on another host: the site's server, a preview of it on the three
  * ports after the runner's, and a browser that finds and trusts that server, for `use(view,
- * served)`; all ended after it.
+ * served)`; all ended after it. With `firstPageTo`, the site's server sends its first page there.
  */
-async function onAnotherHost(app, use) {
+async function onAnotherHost(app, use, { firstPageTo = null } = {}) {
   const port = Number(new URL(app.preview.origins.site).port) + 3;
-  const served = { appOrigin: '', seen: [] };
+  const served = { appOrigin: '', seen: [], firstPageTo };
   const site = await startHttpsSite(port + 3, [SITE, OTHER_ORIGIN_HOST, OTHER_SITE, LOGIN_SITE], (request, response, url) => serve(request, response, url, served));
   let preview = null;
   let browser = null;
@@ -203,7 +225,7 @@ async function onAnotherHost(app, use) {
     preview = await startPreview({ port, startAddress: START_ADDRESS, log: () => {} });
     served.appOrigin = new URL(preview.appUrl).origin;
     browser = await launchPreviewBrowser(ensureChromium(), { args: site.browserArgs });
-    const view = await openApp(browser, preview);
+    const view = await openApp(browser, preview, { firstPage: firstPageTo ?? undefined });
     await use(view, served);
     await view.close();
   } finally {
@@ -277,16 +299,56 @@ export const tests = [
       }),
   },
   {
-    name: "a form of the site sent to another site is sent from the app's page on that site's host, as it was sent; back returns to the site's page",
+    name: "a form of the site sent to another site is sent from the app's page on that site's host, as it was sent, with the cookies a form sent across sites carries; back returns to the site's page",
     builds: [START_ADDRESS],
     run: (app) =>
       onAnotherHost(app, async (view) => {
+        // The other site has a cookie of each kind; only the one for other sites' requests goes with the form.
+        await tapTo(view, '#to-login', `https://${LOGIN_SITE}/`);
+        await view.frame().evaluate(() => window.signIn());
+        await view.backTo(START_ADDRESS);
         await view.click('#send');
         await view.waitForPage(`https://${LOGIN_SITE}/form`);
-        const sent = { method: 'POST', type: 'application/x-www-form-urlencoded', origin: `https://${SITE}`, body: 'note=tea+%26+cake' };
+        const sent = { method: 'POST', type: 'application/x-www-form-urlencoded', origin: `https://${SITE}`, cookies: 'none=yes', body: 'note=tea+%26+cake' };
         assertEqual(await view.text('#sent'), JSON.stringify(sent), 'what the other site was sent');
         assertEqual(new URL(view.page.url()).hostname, LOGIN_SITE, "the app's page's host");
         await view.backTo(START_ADDRESS);
+        await view.assertNothingUnwanted();
+      }),
+  },
+  {
+    name: "the site's first page, sent on by its server to another site before the app sets its delegate, is that site's first party on the app's page there",
+    builds: [START_ADDRESS],
+    run: (app) =>
+      onAnotherHost(
+        app,
+        async (view) => {
+          assertEqual(new URL(view.page.url()).hostname, LOGIN_SITE, "the app's page's host");
+          await view.frame().evaluate(() => window.signIn());
+          await assertSteps(view, [['reloaded by the page', () => reloadByThePage(view), SIGNED_IN]]);
+          await view.assertNothingUnwanted();
+        },
+        { firstPageTo: `https://${LOGIN_SITE}/` },
+      ),
+  },
+  {
+    name: "hostile: a service worker that a page put on the app's port of another host never answers the app's page once it moves there",
+    builds: [START_ADDRESS],
+    run: (app) =>
+      onAnotherHost(app, async (view, served) => {
+        const trap = new URL(`https://${LOGIN_SITE}/trap.html`);
+        trap.port = new URL(served.appOrigin).port;
+        await sleep(SHOWN_MS);
+        await view.frame().evaluate((address) => (location.href = address), trap.href);
+        await view.waitForPage(trap.href);
+        await waitFor('the worker in place', async () => (await view.frame().title()) === 'armed');
+        // The app's page is on the next port there (the page is on the app's port): off to the
+        // site, then back to the other site, where the app's page is on that origin, its page and
+        // scripts the preview's own.
+        await tapTo(view, '#to-shop', START_ADDRESS);
+        await tapTo(view, '#to-login', `https://${LOGIN_SITE}/`);
+        assertEqual(new URL(view.page.url()).origin, trap.origin, "the app's page's origin");
+        assertEqual(await view.frameHost(), 'web-view', 'view showing the frame');
         await view.assertNothingUnwanted();
       }),
   },
@@ -305,6 +367,7 @@ export const tests = [
     run: (app) =>
       onAnotherHost(app, async (view) => {
         await arrive(view);
+        assertEqual(new URL(view.page.url()).hostname, host, "the app's page's host");
         const reach = await view.frame().evaluate(() => {
           document.domain = location.hostname;
           try {

@@ -26,6 +26,16 @@ function historyOf(frame) {
 }
 
 export const AppMoves = {
+  /**
+   * The origin the app's page committed at is one of the app's: who serves it, as where it moved
+   * to (the app's first one, without the build's answers, is its server's).
+   */
+  appCommittedAt(url) {
+    this.appAt = new URL(url).origin;
+    if (this.appOrigins.has(this.appAt)) return;
+    this.appOrigins.set(this.appAt, this.appPage === null ? 'server' : appOriginFor(url, this.appPage.serverOrigin).answered);
+  },
+
   /** Whether the view's load of `url` moves the app's page: a page of the web on another host. */
   movesApp(url) {
     return this.appPage !== null && this.appAt !== null && needsAppElsewhere(this.appAt, url);
@@ -40,16 +50,19 @@ export const AppMoves = {
     const { origin, answered } = appOriginFor(url, this.appPage.serverOrigin);
     const app = new URL(this.appUrl);
     const appUrl = `${origin}${app.pathname}${app.search}`;
-    const moving = { appUrl, address: url, load: { url: withoutFragment(url), headers, sent }, history: historyOf(frame) };
+    const moving = { appUrl, address: url, load: { url: withoutFragment(url), headers, sent } };
     this.moving = moving;
     // From now on this side writes the app's page wherever it is, on the server's origin too
     // (a step back to it included), and the browser takes a page answered so for a public one.
     const granting = [origin, ...(this.appMoved ? [] : this.appOrigins.keys())];
     this.appMoved = true;
+    // An origin that is the app's already has had no site's page since it became so (a frame's
+    // document there is refused); any other may have had one.
+    const clearing = answered === 'native side' && !this.appOrigins.has(origin) ? [this.clearForAppPage(origin)] : [];
     if (!this.appOrigins.has(origin)) this.appOrigins.set(origin, answered);
-    await Promise.all([...new Set(granting)].map((granted) => this.allowLocalNetwork(granted)).concat(this.interceptWith(this.fetchPatterns)));
-    // A newer load of the view meanwhile goes instead.
-    if (this.moving !== moving) return;
+    await Promise.all([...new Set(granting)].map((granted) => this.allowLocalNetwork(granted)).concat(this.interceptWith(this.fetchPatterns), clearing));
+    // A newer load of the view meanwhile goes instead, and nothing of a view that is gone.
+    if (this.moving !== moving || frame.destroyed) return;
     const { errorText } = await this.top.send('Page.navigate', { url: appUrl }).catch((error) => ({ errorText: String(error) }));
     if (errorText === undefined || errorText === 'net::ERR_ABORTED' || this.moving !== moving) return;
     this.moving = null;
@@ -63,20 +76,21 @@ export const AppMoves = {
    */
   continueAt(appUrl, navigationType) {
     const moving = this.moving;
-    if (moving !== null && navigationType === 'differentDocument' && withoutFragment(moving.appUrl) === withoutFragment(appUrl)) {
-      this.continuing = moving;
-    } else {
-      const view = [...this.frames.values()].find((frame) => frame.controllerId !== null && !frame.destroyed);
-      this.continuing = { appUrl, address: null, load: null, history: historyOf(view) };
-    }
+    const moves = moving !== null && navigationType === 'differentDocument' && withoutFragment(moving.appUrl) === withoutFragment(appUrl);
+    this.continuing = moves ? moving : { appUrl, address: null, load: null };
     this.moving = null;
     return this.continuing.address ?? this.appPage.startAddress;
   },
 
-  /** Whether the app's page that committed at `url` goes on with the view (continueAt), not a new app. */
+  /**
+   * Whether the app's page that committed at `url` goes on with the view (continueAt), not a new
+   * app; if so, what the native side knows of the view's history goes on with it, as it is now
+   * (a press of back while the app's page was on its way included).
+   */
   appGoesOn(url) {
     const going = this.continuing !== null && withoutFragment(this.continuing.appUrl) === withoutFragment(url);
-    this.goingOn = going ? this.continuing : null;
+    const view = [...this.frames.values()].find((frame) => frame.controllerId !== null && !frame.destroyed);
+    this.goingOn = going ? { ...this.continuing, history: historyOf(view) } : null;
     this.continuing = null;
     return going;
   },
@@ -121,9 +135,9 @@ export const AppMoves = {
   async keepAppOriginsOfHistory() {
     const { entries } = await this.top.send('Page.getNavigationHistory');
     const kept = new Set(entries.filter(({ url }) => this.isAppEntry(url)).map(({ url }) => new URL(url).origin));
+    // And where the app is, and where it is on its way to.
+    for (const url of [this.appUrl, this.moving?.appUrl, this.continuing?.appUrl, this.goingOn?.appUrl]) if (url != null) kept.add(new URL(url).origin);
     if (this.appAt !== null) kept.add(this.appAt);
-    if (this.appUrl !== null) kept.add(new URL(this.appUrl).origin);
-    if (this.moving !== null) kept.add(new URL(this.moving.appUrl).origin);
     const before = this.appOrigins.size;
     for (const origin of this.appOrigins.keys()) if (!kept.has(origin)) this.appOrigins.delete(origin);
     if (this.appOrigins.size !== before) await this.interceptWith(this.fetchPatterns);

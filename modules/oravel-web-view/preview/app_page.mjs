@@ -22,6 +22,9 @@ const { withoutFragment } = decisions;
  */
 const LOCAL_NETWORK = [['localNetwork', 'loopbackNetwork'], ['localNetworkAccess']];
 
+/** `origin/*` as an interception pattern: a host may hold the pattern's wildcards and escape. */
+const everythingOf = (origin) => `${origin.replace(/[\\*?]/g, '\\$&')}/*`;
+
 export const AppPage = {
   /**
    * The app's page, answered here, comes from no address at all, and the browser takes it for a
@@ -43,6 +46,16 @@ export const AppPage = {
     }
   },
 
+  /**
+   * An origin this side is about to answer the app's page on: a page of a site may have been
+   * there before (a site on that port, in this run or one before it on the same profile), and
+   * its service worker would answer the app's page and its scripts before the interception sees
+   * them, with the channel in that page. Its workers and their caches go; the app keeps none.
+   */
+  async clearForAppPage(origin) {
+    await this.top.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+  },
+
   /** The app's origins whose page and files this side answers. */
   answeredOrigins() {
     return new Set([...this.appOrigins].filter(([, answered]) => answered === 'native side').map(([origin]) => origin));
@@ -56,9 +69,9 @@ export const AppPage = {
   appPagePatterns() {
     return [...this.appOrigins].flatMap(([origin, answered]) =>
       answered === 'native side'
-        ? [{ urlPattern: `${origin}/*`, requestStage: 'Request' }]
+        ? [{ urlPattern: everythingOf(origin), requestStage: 'Request' }]
         : this.appMoved
-          ? [{ urlPattern: `${origin}/*`, resourceType: 'Document', requestStage: 'Request' }]
+          ? [{ urlPattern: everythingOf(origin), resourceType: 'Document', requestStage: 'Request' }]
           : [],
     );
   },
@@ -70,7 +83,7 @@ export const AppPage = {
    * loads before the app sets its delegate.
    */
   appFramePatterns() {
-    return [...this.answeredOrigins()].map((origin) => ({ urlPattern: `${origin}/*`, resourceType: 'Document', requestStage: 'Request' }));
+    return [...this.answeredOrigins()].map((origin) => ({ urlPattern: everythingOf(origin), resourceType: 'Document', requestStage: 'Request' }));
   },
 
   /**
@@ -103,6 +116,8 @@ export const AppPage = {
    */
   async appDocumentPaused(event, session) {
     const { requestId, request } = event;
+    // Only the latest navigation of the top frame goes on with the view: one cancelled is over.
+    this.continuing = null;
     const started = this.appNavigation;
     const navigationType = started !== null && withoutFragment(started.url) === withoutFragment(request.url) ? started.navigationType : undefined;
     const decision = appDocumentDecision(

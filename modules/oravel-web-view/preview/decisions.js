@@ -78,6 +78,28 @@ function offeredHeaders(headers) {
 }
 
 /**
+ * The headers of a form sent across sites, sent again from the app's page on the other site
+ * (app_moves.mjs): as sent, but with the cookies of `sameSiteHeaders` (the request as the browser
+ * makes it again, on that site: every cookie of it) that a form sent across sites carries, those
+ * marked `SameSite=None` (`cookies`: the browser's cookies of the address), and never the ones a
+ * browser keeps from other sites' forms. Unpartitioned ones only: the page is the top document.
+ * @param {Record<string, string>} sent
+ * @param {Record<string, string>} sameSiteHeaders
+ * @param {{ name: string, sameSite?: string, partitionKey?: unknown }[]} cookies
+ */
+function crossSiteFormHeaders(sent, sameSiteHeaders, cookies) {
+  const isCookie = (name) => name.toLowerCase() === 'cookie';
+  const crossSite = new Set(cookies.filter(({ sameSite, partitionKey }) => sameSite === 'None' && partitionKey === undefined).map(({ name }) => name));
+  const sentCookies = Object.entries(sameSiteHeaders).find(([name]) => isCookie(name))?.[1] ?? '';
+  const kept = sentCookies
+    .split(/;\s*/)
+    .filter((pair) => pair !== '' && crossSite.has(pair.slice(0, Math.max(pair.indexOf('='), 0)) || pair))
+    .join('; ');
+  const headers = Object.fromEntries(Object.entries(sent).filter(([name]) => !isCookie(name)));
+  return kept === '' ? headers : { ...headers, Cookie: kept };
+}
+
+/**
  * A committed page's load as the preview's progress estimate reads it
  * (modules/oravel-web-view/src/web/progress.ts): what the browser has loaded of it so far.
  * @param {{ finished: boolean, parsed: boolean, done: number, total: number }} load
@@ -239,6 +261,7 @@ module.exports = {
   leavesByItself,
   entriesPushedByItself,
   liftFramingRefusal,
+  crossSiteFormHeaders,
   offeredHeaders,
   progressOf,
   withoutFragment,

@@ -4,6 +4,7 @@ const {
   RedirectChain,
   SOON_AFTER_LOAD_MS,
   appSchemeRedirect,
+  crossSiteFormHeaders,
   decideNavigation,
   entriesLeftByItself,
   entriesPushedByItself,
@@ -171,5 +172,28 @@ describe('RedirectChain', () => {
     offered(chain, MAX_REDIRECTS);
     end(chain);
     expect(offered(chain, MAX_REDIRECTS)).not.toContain(false);
+  });
+});
+
+describe('crossSiteFormHeaders', () => {
+  const sent = { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'https://shop.example' };
+  const cookies = [
+    { name: 'none', sameSite: 'None' },
+    { name: 'lax', sameSite: 'Lax' },
+    { name: 'strict', sameSite: 'Strict' },
+    // No attribute: the browser takes it for Lax.
+    { name: 'plain' },
+    { name: 'partitioned', sameSite: 'None', partitionKey: { topLevelSite: 'https://shop.example' } },
+  ];
+  it.each([
+    ['only the cookies a form sent across sites carries', { Cookie: 'lax=1; none=2; strict=3; plain=4; partitioned=5' }, { ...sent, Cookie: 'none=2' }],
+    ['none of them: no cookie header', { cookie: 'lax=1; strict=3' }, sent],
+    ['nothing sent again', {}, sent],
+  ])('%s', (_what, sameSiteHeaders, expected) => {
+    expect(crossSiteFormHeaders(sent, sameSiteHeaders, cookies)).toEqual(expected);
+  });
+
+  it("never keeps the cookies of the form's own request, a third party's there", () => {
+    expect(crossSiteFormHeaders({ ...sent, Cookie: 'lax=1' }, {}, cookies)).toEqual(sent);
   });
 });

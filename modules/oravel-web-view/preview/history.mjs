@@ -58,6 +58,8 @@ export const History = {
     if (!this.historyReset && (this.appUrl === null || entries.length === 0 || this.isAppEntry(entries[0].url))) return;
     await this.top.send('Page.resetNavigationHistory');
     this.historyReset = false;
+    // The app's origins of the entries gone go with them.
+    if (this.appOrigins.size > 1) await this.keepAppOriginsOfHistory();
   },
 
   async goBack(frame) {

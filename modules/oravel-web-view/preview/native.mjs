@@ -239,7 +239,7 @@ export class NativeSide {
       ...this.setUpSession(this.top),
       this.top.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...SYSTEM_BARS, left: 0, right: 0 } }),
       refuseDownloads(browserSession, targetInfo.browserContextId),
-      this.appPage?.answered === 'native side' ? this.allowLocalNetwork(this.appPage.origin) : null,
+      ...(this.appPage?.answered === 'native side' ? [this.allowLocalNetwork(this.appPage.origin), this.clearForAppPage(this.appPage.origin)] : []),
     ]);
     answerBrowserRequests(page);
   }
@@ -491,6 +491,8 @@ export class NativeSide {
 
   /** A new app in the tab: nothing of the old one's is answered or reported any more. */
   appStartsAnew() {
+    this.moving = null;
+    this.continuing = null;
     this.outbox.clear();
     this.calls = Promise.resolve();
     for (const frame of this.frames.values()) frame.destroyed = true;

@@ -57,8 +57,7 @@ export const PageEvents = {
       }
       void this.openAppChannel().catch(() => {});
       this.appUrl ??= committed.url;
-      this.appAt = new URL(committed.url).origin;
-      if (!this.appOrigins.has(this.appAt)) this.appOrigins.set(this.appAt, 'server');
+      this.appCommittedAt(committed.url);
       void this.dropEntriesBeforeApp().catch(() => {});
       return;
     }
@@ -187,6 +186,12 @@ export const PageEvents = {
     if (frame === null) return;
     if (type === 'Document' && frameId === frame.frameId) {
       this.documentRequests.set(requestId, { frame, url: request.url });
+      // A server's redirect to another host, of a navigation that goes on by itself (the first
+      // page's, before the app sets its delegate): the page is loaded on the app's page there, as
+      // the view's next load would be (app_moves.mjs). The hop on its way here is left to go.
+      if (redirectResponse !== undefined && !frame.delegate && !frame.continues && this.movesApp(request.url)) {
+        void this.moveApp(frame, `${request.url}${request.urlFragment ?? ''}`, {}).catch(() => {});
+      }
       return;
     }
     // What the page loads while it loads is what its progress is made of.

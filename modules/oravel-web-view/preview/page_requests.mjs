@@ -9,7 +9,7 @@ import decisions from './decisions.js';
 import { ERROR_CODES } from './page_events.mjs';
 import refused from './refused.js';
 
-const { appSchemeRedirect, decideNavigation, isDownloadResponse, isNeverLoaded, leavesByItself, liftFramingRefusal, offeredHeaders, withoutFragment } =
+const { appSchemeRedirect, crossSiteFormHeaders, decideNavigation, isDownloadResponse, isNeverLoaded, leavesByItself, liftFramingRefusal, offeredHeaders, withoutFragment } =
   decisions;
 const { yieldsToBack } = backSteps;
 const { refusalOf } = refused;
@@ -59,6 +59,8 @@ export const PageRequests = {
       void this.moveApp(frame, url, headers).catch(() => {});
       return;
     }
+    // A move on its way is over: this load is newer.
+    this.moving = null;
     const load = { url: withoutFragment(url), headers };
     frame.loads.push(load);
     frame.navigated = true;
@@ -167,7 +169,8 @@ export const PageRequests = {
     if (!isRedirect) this.emit(frame, 'onLoadProgress', { loadId: networkId, snapshot: { phase: 'requested', subresourcesDone: 0, subresourcesTotal: 0 } });
     if (load?.sent !== undefined) {
       const { method, postData, headers } = load.sent;
-      return session.send('Fetch.continueRequest', { requestId, method, postData, headers: headerList(headers) });
+      const { cookies } = await session.send('Network.getCookies', { urls: [request.url] });
+      return session.send('Fetch.continueRequest', { requestId, method, postData, headers: headerList(crossSiteFormHeaders(headers, request.headers, cookies)) });
     }
     const headers = load === null ? undefined : headerList({ ...request.headers, ...load.headers });
     return proceed(headers);

@@ -12,6 +12,7 @@ describe('isEarlyLoad', () => {
     ['headers the HTML could not send', early, start, 'GET', { Authorization: 'Bearer x' }, false],
     ['another method', early, start, 'POST', {}, false],
     ['the app\'s start address, where the frame goes on with the view\'s page', continued, start, 'GET', {}, true],
+    ['whatever method and headers the app asks first there', continued, start, 'POST', { Authorization: 'Bearer x' }, true],
   ])('%s', (_what, frame, url, method, headers, adopted) => {
     expect(isEarlyLoad(frame, url, method, headers)).toBe(adopted);
   });
