@@ -56,6 +56,16 @@ const TRAP_PAGE = `<!doctype html><meta charset="utf-8"><title>Trap</title>
 <script>
 navigator.serviceWorker.register('/trap-worker.js').then(() => navigator.serviceWorker.ready).then(() => (document.title = 'armed'));
 </script>`;
+/** Hostile: a window at the app's address, which tells the other site's server how far it reached. */
+const POPUP_PAGE = `<!doctype html><meta charset="utf-8"><title>Popup</title><script>
+let reached;
+try {
+  reached = \`reached \${typeof opener.top.document} \${typeof opener.top.__oravelNativeEvent}\`;
+} catch (error) {
+  reached = opener === null ? 'no opener' : \`refused: \${error.name}\`;
+}
+fetch('https://${LOGIN_SITE}/report?reached=' + encodeURIComponent(reached), { mode: 'no-cors' });
+</script>`;
 const TRAP_WORKER = `
 addEventListener('install', () => skipWaiting());
 addEventListener('activate', (event) => event.waitUntil(clients.claim()));
@@ -83,6 +93,12 @@ window.signIn = async () => {
   await navigator.serviceWorker.register('/worker.js');
   await navigator.serviceWorker.ready;
   if (navigator.serviceWorker.controller === null) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+};
+// Hostile: a window opened from a frame of the page's own, past the page's answers to \`open\`.
+window.openFromFrame = (address) => {
+  const frame = document.createElement('iframe');
+  document.body.append(frame);
+  return String(frame.contentWindow.open(address));
 };
 window.probe = async () => ({
   cookies: document.cookie.split('; ').filter(Boolean).sort().join('; '),
@@ -131,6 +147,11 @@ function serve(request, response, url, served) {
   // tries everything to reach the app's page on the same site would have it.
   const sitePage = { 'Origin-Agent-Cluster': '?0' };
   if (url.hostname === LOGIN_SITE && url.pathname === '/trap.html') return html(TRAP_PAGE);
+  if (url.hostname === LOGIN_SITE && url.pathname === '/popup.html') return html(POPUP_PAGE);
+  if (url.hostname === LOGIN_SITE && url.pathname === '/report') {
+    served.reports.push(url.searchParams.get('reached'));
+    return send(response, 204, CONTENT_TYPES['.txt'], '');
+  }
   if (url.hostname === LOGIN_SITE && url.pathname === '/trap-worker.js') return send(response, 200, CONTENT_TYPES['.js'], TRAP_WORKER);
   if (url.hostname === LOGIN_SITE && url.pathname === '/form') {
     const chunks = [];
@@ -142,8 +163,9 @@ function serve(request, response, url, served) {
   switch (url.pathname) {
     case '/':
       if (url.hostname === SITE && served.firstPageTo !== null) {
-        const to = served.firstPageTo;
+        const { to, by } = served.firstPageTo;
         served.firstPageTo = null;
+        if (by === 'script') return html(`<!doctype html><script>location.href = ${JSON.stringify(to)};</script>`);
         return send(response, 302, CONTENT_TYPES['.txt'], 'Moved\n', { Location: to });
       }
       return html(pageOf('Shop', 'Sign-in'), sitePage);
@@ -213,11 +235,12 @@ async function assertSameInATab(view, url) {
 /**
  * The app previewing the site on another host: the site's server, a preview of it on the three
  * ports after the runner's, and a browser that finds and trusts that server, for `use(view,
- * served)`; all ended after it. With `firstPageTo`, the site's server sends its first page there.
+ * served)`; all ended after it. With `firstPageTo` ({ to, by }), the site's first page sends the
+ * view there, `by` its server's redirect or its script.
  */
 async function onAnotherHost(app, use, { firstPageTo = null } = {}) {
   const port = Number(new URL(app.preview.origins.site).port) + 3;
-  const served = { appOrigin: '', seen: [], firstPageTo };
+  const served = { appOrigin: '', seen: [], reports: [], firstPageTo };
   const site = await startHttpsSite(port + 3, [SITE, OTHER_ORIGIN_HOST, OTHER_SITE, LOGIN_SITE], (request, response, url) => serve(request, response, url, served));
   let preview = null;
   let browser = null;
@@ -225,7 +248,7 @@ async function onAnotherHost(app, use, { firstPageTo = null } = {}) {
     preview = await startPreview({ port, startAddress: START_ADDRESS, log: () => {} });
     served.appOrigin = new URL(preview.appUrl).origin;
     browser = await launchPreviewBrowser(ensureChromium(), { args: site.browserArgs });
-    const view = await openApp(browser, preview, { firstPage: firstPageTo ?? undefined });
+    const view = await openApp(browser, preview, { firstPage: firstPageTo?.to });
     await use(view, served);
     await view.close();
   } finally {
@@ -316,8 +339,11 @@ export const tests = [
         await view.assertNothingUnwanted();
       }),
   },
-  {
-    name: "the site's first page, sent on by its server to another site before the app sets its delegate, is that site's first party on the app's page there",
+  ...[
+    ['server', 'by its server'],
+    ['script', 'by its script'],
+  ].map(([by, how]) => ({
+    name: `the site's first page, sending the view ${how} to another site before the app sets its delegate, leaves that site first party on the app's page there`,
     builds: [START_ADDRESS],
     run: (app) =>
       onAnotherHost(
@@ -328,8 +354,27 @@ export const tests = [
           await assertSteps(view, [['reloaded by the page', () => reloadByThePage(view), SIGNED_IN]]);
           await view.assertNothingUnwanted();
         },
-        { firstPageTo: `https://${LOGIN_SITE}/` },
+        { firstPageTo: { to: `https://${LOGIN_SITE}/`, by } },
       ),
+  })),
+  {
+    name: "hostile: a window that a page of another site opens at the app's address there, which that site's server answers, cannot reach the app's page",
+    builds: [START_ADDRESS],
+    run: (app) =>
+      onAnotherHost(app, async (view, served) => {
+        await tapTo(view, '#to-login', `https://${LOGIN_SITE}/`);
+        const popup = new URL('/popup.html', view.page.url());
+        assertEqual(popup.hostname, LOGIN_SITE, "the app's page's host");
+        // By script, from a frame of the page's own; then by a tapped form that names a new window.
+        await view.frame().evaluate((address) => window.openFromFrame(address), popup.href);
+        await view.frame().evaluate((address) => {
+          document.body.insertAdjacentHTML('beforeend', `<form method="post" target="_blank" rel="opener" action="${address}"><button id="pop">Open</button></form>`);
+        }, popup.href);
+        await view.click('#pop');
+        // The preview closes the window as it opens; whatever of it ran before tells how far it reached.
+        await sleep(SETTLE_MS);
+        assertEqual(served.reports.filter((report) => report.startsWith('reached')).join(), '', 'what the window reached');
+      }),
   },
   {
     name: "hostile: a service worker that a page put on the app's port of another host never answers the app's page once it moves there",

@@ -21,8 +21,12 @@ const ICON = `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent('<s
  * on the app's site, so that its cookies and storage are first party as on the phone. What the
  * app's page loads in its frame (the early load, a page asked for again) names no referrer, as
  * the phone's loads name none: the site never sees the app's page as where the user came from.
+ * A window that a page opens (a form sent to a new window, say) is never in touch with the app's
+ * page, whatever it loads: its opener is cut. One at the app's address would be of the app's
+ * origin, answered there by the host's server (the native side sees no window's requests), and
+ * could reach into the app's page and its channel before the preview closes it.
  */
-export const APP_PAGE_HEADERS = { 'Origin-Agent-Cluster': '?1', 'Referrer-Policy': 'no-referrer' };
+export const APP_PAGE_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Origin-Agent-Cluster': '?1', 'Referrer-Policy': 'no-referrer' };
 
 /** The early frame's element, loading `address`; marked as the view the app had when it `continues` it. */
 function earlyFrame(address, continues = false) {

@@ -116,8 +116,6 @@ export const AppPage = {
    */
   async appDocumentPaused(event, session) {
     const { requestId, request } = event;
-    // Only the latest navigation of the top frame goes on with the view: one cancelled is over.
-    this.continuing = null;
     const started = this.appNavigation;
     const navigationType = started !== null && withoutFragment(started.url) === withoutFragment(request.url) ? started.navigationType : undefined;
     const decision = appDocumentDecision(
@@ -130,9 +128,12 @@ export const AppPage = {
         if (this.appPage !== null) return this.answerAppRequest(event, session, this.continueAt(request.url, navigationType));
         return session.send('Fetch.continueRequest', { requestId });
       case 'plain':
+        // A new app: a page that was to go on with the view (its navigation cancelled) is over.
+        this.continuing = null;
         return answered ? this.answerAppRequest(event, session) : session.send('Fetch.continueRequest', { requestId });
       case 'restart':
         // Sent on to the app's first page, which this reload then is.
+        this.continuing = null;
         return session.send('Fetch.fulfillRequest', {
           requestId,
           responseCode: 302,

@@ -63,6 +63,8 @@ export const History = {
   },
 
   async goBack(frame) {
+    // The user goes back: a move of the app's page on its way to a new page is over.
+    this.moving = null;
     const target = await this.backTarget(frame);
     if (target === null) return;
     frame.want = { ...target, tries: 0 };

@@ -186,10 +186,11 @@ export const PageEvents = {
     if (frame === null) return;
     if (type === 'Document' && frameId === frame.frameId) {
       this.documentRequests.set(requestId, { frame, url: request.url });
-      // A server's redirect to another host, of a navigation that goes on by itself (the first
-      // page's, before the app sets its delegate): the page is loaded on the app's page there, as
-      // the view's next load would be (app_moves.mjs). The hop on its way here is left to go.
-      if (redirectResponse !== undefined && !frame.delegate && !frame.continues && this.movesApp(request.url)) {
+      // A navigation to another host that goes on by itself (the first page's redirect, script
+      // or link, before the app sets its delegate): the page is loaded on the app's page there,
+      // as the view's next load would be (app_moves.mjs). The request on its way here is left to
+      // go. A form sent is not (the browser's own redirect of one keeps its method).
+      if (request.method === 'GET' && !frame.delegate && !frame.continues && this.movesApp(request.url)) {
         void this.moveApp(frame, `${request.url}${request.urlFragment ?? ''}`, {}).catch(() => {});
       }
       return;
