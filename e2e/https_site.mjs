@@ -31,8 +31,9 @@ const ECDSA_SHA256 = sequence(oid('1.2.840.10045.4.3.2'));
 export function makeCertificate(hosts) {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const spki = publicKey.export({ type: 'spki', format: 'der' });
+  // A positive INTEGER in as few bytes as DER allows: the first byte neither zero nor with its top bit set.
   const serial = randomBytes(8);
-  serial[0] &= 0x7f;
+  serial[0] = (serial[0] & 0x7f) | 0x01;
   const now = Date.now();
   const tbs = sequence(
     der(0xa0, der(0x02, Buffer.from([2]))),
