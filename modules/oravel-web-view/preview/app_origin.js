@@ -57,9 +57,11 @@ const withoutFragment = (url) => url.split('#')[0];
 /**
  * What becomes of a document request of the tab's top frame, where the app's page is: 'continued'
  * (the same app goes on there: the move it asked for, `moving`, or a step of its history to an
- * entry of another of its pages), 'plain' (the app's first page: a new app, as at its first open),
- * 'restart' (a reload of a page it moved to: the app starts again on its first page) or 'refuse'
- * (the app's page never navigates anywhere else).
+ * entry of another of its pages), 'plain' (the app's first page, at its first open, reloaded, or
+ * where a reload of a page it moved to is sent on: a new app), 'restart' (a reload of a page it
+ * moved to: the app starts again on its first page) or 'refuse' (the app's page never navigates
+ * anywhere else, and a move that was dropped on its way goes nowhere).
+ * `navigationType` is the protocol's, when the request is the navigation's own (not a redirect).
  * @param {{ url: string, navigationType: string | undefined }} request
  * @param {{ appUrl: string | null, moving: string | null, isAppEntry: (url: string) => boolean }} app
  */
@@ -68,7 +70,7 @@ function appDocumentDecision({ url, navigationType }, { appUrl, moving, isAppEnt
   const address = withoutFragment(url);
   if (moving !== null && address === withoutFragment(moving) && navigationType === 'differentDocument') return 'continued';
   if (navigationType === 'historyDifferentDocument' && isAppEntry(url)) return 'continued';
-  if (address === withoutFragment(appUrl)) return 'plain';
+  if (address === withoutFragment(appUrl) && (navigationType === undefined || navigationType.startsWith('reload'))) return 'plain';
   if ((navigationType ?? '').startsWith('reload') && isAppEntry(url)) return 'restart';
   return 'refuse';
 }

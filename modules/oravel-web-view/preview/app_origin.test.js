@@ -63,6 +63,8 @@ describe('appDocumentDecision', () => {
     ['a step back to the app\'s first page', app, appUrl, 'historyDifferentDocument', 'continued'],
     ['a reload of a page the app moved to: it starts again', app, moved, 'reload', 'restart'],
     ['the move\'s address asked for by a page, with no move on its way', app, moved, 'differentDocument', 'refuse'],
+    ['the app\'s first page asked for so (a move back there, dropped on its way): no new app', app, appUrl, 'differentDocument', 'refuse'],
+    ['the app\'s first page where a reload elsewhere was sent on', app, appUrl, undefined, 'plain'],
     ['another page on the app\'s origin', { ...app, moving: moved }, 'https://shop.example:8092/other', 'differentDocument', 'refuse'],
     ['a site\'s page in the top frame', app, 'https://shop.example/', 'differentDocument', 'refuse'],
     ['a step to an entry that is no page of the app', app, 'https://evil.example/', 'historyDifferentDocument', 'refuse'],
