@@ -60,10 +60,14 @@ export const AppMoves = {
     // document there is refused); any other may have had one.
     const clearing = answered === 'native side' && !this.appOrigins.has(origin) ? [this.clearForAppPage(origin)] : [];
     if (!this.appOrigins.has(origin)) this.appOrigins.set(origin, answered);
-    await Promise.all([...new Set(granting)].map((granted) => this.allowLocalNetwork(granted)).concat(this.interceptWith(this.fetchPatterns), clearing));
+    // Not there unless all of it is done: a worker left on that origin would answer the app's page.
+    const ready = await Promise.all([...new Set(granting)].map((granted) => this.allowLocalNetwork(granted)).concat(this.interceptWith(this.fetchPatterns), clearing)).then(
+      () => null,
+      (error) => ({ errorText: `net::ERR_FAILED (${error instanceof Error ? error.message : String(error)})` }),
+    );
     // A newer load of the view meanwhile goes instead, and nothing of a view that is gone.
     if (this.moving !== moving || frame.destroyed) return;
-    const { errorText } = await this.top.send('Page.navigate', { url: appUrl }).catch((error) => ({ errorText: String(error) }));
+    const { errorText } = ready ?? (await this.top.send('Page.navigate', { url: appUrl }).catch((error) => ({ errorText: String(error) })));
     if (errorText === undefined || errorText === 'net::ERR_ABORTED' || this.moving !== moving) return;
     this.moving = null;
     this.emit(frame, 'onResourceError', { errorCode: -1, description: errorText, url, isForMainFrame: true });
@@ -84,8 +88,8 @@ export const AppMoves = {
 
   /**
    * Whether the app's page that committed at `url` goes on with the view (continueAt), not a new
-   * app; if so, what the native side knows of the view's history goes on with it, as it is now
-   * (a press of back while the app's page was on its way included).
+   * app; if so, what the native side knows of the view's history goes on with it, as it is as
+   * the new page commits.
    */
   appGoesOn(url) {
     const going = this.continuing !== null && withoutFragment(this.continuing.appUrl) === withoutFragment(url);
