@@ -6,7 +6,8 @@
 // the app alone, on an origin of its own, so that no page of any site shares an origin with it.
 // For a start address on another host, the app's page is on that host at the third port (the
 // same site as the start address, so the site's cookies and storage are first party in it), and
-// the native side answers for it from the same build (app_origin.js).
+// the native side answers for it from the same build (app_origin.js); a page of another host
+// that the view goes to moves it there in the same way (app_moves.mjs).
 //
 //   npm run preview                      ORAVEL_START_ADDRESS (from the shell or .env) when set,
 //                                        the demo site otherwise

@@ -99,17 +99,6 @@ export const AppMoves = {
     return going;
   },
 
-  /**
-   * The app's page committed elsewhere with its view going on: the app is new, as after a reload
-   * of the tab, but the tab's history is the view's still (no reset), and the app's origins are
-   * those of its pages in it, so that a page that moves the app from host to host keeps no more
-   * than the history does.
-   */
-  appWentOn() {
-    this.appStartsAnew();
-    void this.keepAppOriginsOfHistory().catch(() => {});
-  },
-
   /** The new page's frame is the view's, going on: its history's marks, its load, and its navigations taken over. */
   viewGoesOn(frame) {
     const going = this.goingOn;
@@ -135,9 +124,14 @@ export const AppMoves = {
     return entry.pathname === app.pathname && entry.search === app.search && (entry.origin === app.origin || this.appOrigins.has(entry.origin));
   },
 
-  /** The app's origins, kept for its pages still in the tab's history (and where it is). */
-  async keepAppOriginsOfHistory() {
-    const { entries } = await this.top.send('Page.getNavigationHistory');
+  /**
+   * The app's origins, kept for its pages still in the tab's history (`entries`, when just read)
+   * and where it is: a page that moves the app from host to host keeps no more than the history
+   * does. Looked at whenever the history is (dropEntriesBeforeApp: each commit of the app's page,
+   * each page finished).
+   */
+  async keepAppOriginsOfHistory(entries = undefined) {
+    entries ??= (await this.top.send('Page.getNavigationHistory')).entries;
     const kept = new Set(entries.filter(({ url }) => this.isAppEntry(url)).map(({ url }) => new URL(url).origin));
     // And where the app is, and where it is on its way to.
     for (const url of [this.appUrl, this.moving?.appUrl, this.continuing?.appUrl, this.goingOn?.appUrl]) if (url != null) kept.add(new URL(url).origin);

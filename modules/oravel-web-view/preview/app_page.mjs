@@ -93,8 +93,8 @@ export const AppPage = {
    */
   isAppOriginDocument({ frameId, resourceType, request }) {
     if (frameId === this.mainFrameId || resourceType !== 'Document' || !URL.canParse(request.url)) return false;
-    const { origin } = new URL(request.url);
-    return this.appOrigins.has(origin) || (this.appUrl !== null && new URL(this.appUrl).origin === origin);
+    // The app's first origin is among them from its first commit on, and stays.
+    return this.appOrigins.has(new URL(request.url).origin);
   },
 
   /** Whether this side answers the paused request: one of the app's files (isAppFileRequest). */

@@ -22,7 +22,7 @@ export const Downloads = {
   /** A download the browser refused (one that started without a response: `data:`, `blob:`): handed to the app like any other. */
   downloadRefused(frameId, url) {
     const frame = frameId === undefined ? null : this.siteFrameOf(frameId);
-    if (frame === null || !frame.delegate) return;
+    if (frame === null || !frame.takesOver) return;
     this.offer(frame, { url, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
   },
 };

@@ -51,7 +51,7 @@ export const FrameChannel = {
       if (ownPage) frame.gesture = { url: detail.url, hasGesture: detail.hasGesture };
     } else if (kind === 'link') {
       if (detail.reason === 'navigation' && !ownPage) return undefined;
-      if (!frame.delegate || (detail.reason === 'window' && !detail.hasGesture)) return undefined;
+      if (!frame.takesOver || (detail.reason === 'window' && !detail.hasGesture)) return undefined;
       if (frameId !== frame.frameId && !linkAllowed(detail, await this.sandboxesOf(frameId, frame.frameId))) return undefined;
       this.offer(frame, { url: detail.url, hasGesture: detail.hasGesture, isRedirect: false, headers: {}, isDownload: detail.reason === 'download' });
     } else if (kind === 'fullScreen') {

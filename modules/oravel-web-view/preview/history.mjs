@@ -7,7 +7,7 @@ import decisions from './decisions.js';
 
 const { BACK_STEP_MS, backTarget, nextStep } = backSteps;
 const { WORLD } = channel;
-const { entriesLeftByItself, entriesPushedByItself, withoutFragment } = decisions;
+const { entriesLeftByItself, entriesPushedByItself } = decisions;
 
 export const History = {
   /**
@@ -55,7 +55,11 @@ export const History = {
   async dropEntriesBeforeApp() {
     const { entries } = await this.top.send('Page.getNavigationHistory');
     // After a reload, the old app's entries go too: the new app starts with a history of its own.
-    if (!this.historyReset && (this.appUrl === null || entries.length === 0 || this.isAppEntry(entries[0].url))) return;
+    if (!this.historyReset && (this.appUrl === null || entries.length === 0 || this.isAppEntry(entries[0].url))) {
+      // A page that took the place of entries of the app's pages elsewhere: their origins go.
+      if (this.appOrigins.size > 1) await this.keepAppOriginsOfHistory(entries);
+      return;
+    }
     await this.top.send('Page.resetNavigationHistory');
     this.historyReset = false;
     // The app's origins of the entries gone go with them.
@@ -110,7 +114,3 @@ export const History = {
     else frame.want = null;
   },
 };
-
-export function sameDocumentAddress(a, b) {
-  return withoutFragment(a) === withoutFragment(b);
-}

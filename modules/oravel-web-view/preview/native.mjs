@@ -92,6 +92,11 @@ const EVENTS = {
 
 /** One browser view: a frame that is a child of the app's page, and what is known of its load. */
 class SiteFrame {
+  /** Its navigations go to the app: its controller has the delegate, or it goes on with a view that had one. */
+  get takesOver() {
+    return this.delegate || this.continues;
+  }
+
   constructor(frameId) {
     this.frameId = frameId;
     this.controllerId = null;

@@ -51,8 +51,9 @@ export const PageEvents = {
     if (!isErrorPage(committed)) this.pageShownAgain(committed.id);
     if (committed.id === this.mainFrameId) {
       const goesOn = this.appGoesOn(committed.url);
+      // A new app either way; where its view goes on, the tab's history stays the view's.
       if (this.appDocuments++ > 0) {
-        if (goesOn) this.appWentOn();
+        if (goesOn) this.appStartsAnew();
         else this.appReloaded();
       }
       void this.openAppChannel().catch(() => {});
@@ -177,8 +178,6 @@ export const PageEvents = {
     this.progress(frame);
     this.emit(frame, 'onPageFinished', { url: frame.url });
     void this.dropEntriesBeforeApp().catch(() => {});
-    // A page that took the place of entries of the app's pages elsewhere: their origins go.
-    if (this.appOrigins.size > 1) void this.keepAppOriginsOfHistory().catch(() => {});
   },
 
   requestSent({ requestId, frameId, type, request, redirectResponse }, session) {
@@ -190,7 +189,7 @@ export const PageEvents = {
       // or link, before the app sets its delegate): the page is loaded on the app's page there,
       // as the view's next load would be (app_moves.mjs). The request on its way here is left to
       // go. A form sent is not (the browser's own redirect of one keeps its method).
-      if (request.method === 'GET' && !frame.delegate && !frame.continues && this.movesApp(request.url)) {
+      if (request.method === 'GET' && !frame.takesOver && this.movesApp(request.url)) {
         void this.moveApp(frame, `${request.url}${request.urlFragment ?? ''}`, {}).catch(() => {});
       }
       return;

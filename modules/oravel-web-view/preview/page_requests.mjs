@@ -137,7 +137,7 @@ export const PageRequests = {
     }
     const decision = decideNavigation({
       ownLoad: load !== null,
-      delegate: frame.delegate || frame.continues,
+      delegate: frame.takesOver,
       method: request.method,
       navigationType: frame.navigationTypes.get(networkId),
     });
@@ -190,7 +190,7 @@ export const PageRequests = {
   async responsePaused({ requestId, frameId, networkId, request, responseStatusCode, responseErrorReason, responseHeaders = [] }, session) {
     const frame = this.frames.get(frameId);
     if (frame !== undefined && responseErrorReason !== undefined) this.quietFailure(frame, session, responseErrorReason, request.url);
-    const appTarget = frame?.delegate || frame?.continues ? appSchemeRedirect(request.url, responseStatusCode, responseHeaders) : null;
+    const appTarget = frame?.takesOver ? appSchemeRedirect(request.url, responseStatusCode, responseHeaders) : null;
     if (appTarget !== null) {
       // As Android's view: the redirect is offered like any, loaded, and fails as an unknown scheme.
       this.stoppedHere(frame, session, networkId);
@@ -206,7 +206,7 @@ export const PageRequests = {
       const frame = this.siteFrameOf(frameId);
       if (frame?.frameId === frameId) this.stoppedHere(frame, session, networkId);
       await session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
-      if (frame?.delegate || frame?.continues) this.offer(frame, { url: `${request.url}${request.urlFragment ?? ''}`, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
+      if (frame?.takesOver) this.offer(frame, { url: `${request.url}${request.urlFragment ?? ''}`, isRedirect: false, hasGesture: false, headers: {}, isDownload: true });
       return undefined;
     }
     const lifted = sameOrigin(request.url, this.siteOrigin) && frameId !== this.mainFrameId ? liftFramingRefusal(responseHeaders) : null;
